@@ -1,0 +1,48 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Path of the Firebase configuration file (google-services.json) for push messages.
+// Builds without it work; push messaging is then off.
+const googleServicesFile = process.env.BRIMLANE_GOOGLE_SERVICES_FILE;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Brimlane Mobile',
+  slug: 'brimlane-mobile',
+  version: '1.0.0',
+  scheme: 'brimlane',
+  orientation: 'portrait',
+  icon: './assets/logo/icon_1024px.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.brimlane.mobile',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/logo/adaptive_icon.png',
+      backgroundColor: '#305BB9',
+    },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    permissions: ['POST_NOTIFICATIONS', 'VIBRATE', 'RECEIVE_BOOT_COMPLETED'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/logo/icon_1024px.png',
+  },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/logo/notification_icon.png',
+        color: '#305BB9',
+        defaultChannel: 'brimlaneNotification',
+      },
+    ],
+    ['expo-image-picker', { photosPermission: 'Brimlane Mobile lets you pick a profile picture.' }],
+    'expo-screen-orientation',
+    ...(googleServicesFile
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+  ],
+});

@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  frameWith,
+  openBrowser,
+  screenshot,
+  startService,
+  type BrowserSession,
+  type RunningService,
+} from '../support';
+
+const DEMO_USER = 'demo';
+const DEMO_PASSWORD = process.env.BRIMLANE_DEMO_PASSWORD ?? 'brimlane-demo';
+
+interface Me {
+  data: {
+    user: { id: number; name: string | null };
+    stats: Record<string, { display_value: string | null }>;
+    statuses: Record<string, { value: string | null }>;
+  };
+}
+
+async function demoRecord(service: RunningService): Promise<Me['data']> {
+  const { token } = await service.dev<{ token: string }>('tokens', {
+    username: DEMO_USER,
+    lifetime_seconds: 3600,
+  });
+  const response = await fetch(`${service.origin}/api/v1/users/me`, {
+    headers: { 'X-Client-ID': 'app-android', Authorization: `Bearer ${token}` },
+  });
+  return ((await response.json()) as Me).data;
+}
+
+async function expectText(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+async function expectHome(page: Page, me: Me['data']) {
+  await expectText(page, 'Home');
+  await expectText(page, 'My Profile');
+  for (const label of [
+    'Browse Profiles',
+    'My Friends',
+    'Friend Requests',
+    'Instant Messenger',
+    'Account Settings',
+    'App Roadmap',
+    'App Info',
+  ]) {
+    await expectText(page, label);
+  }
+  await expectText(page, me.user.name!);
+  await expectText(page, me.statuses.status.value!);
+  await expectText(page, me.statuses.mood.value!);
+  await expectText(page, me.stats.friends.display_value!);
+  await expectText(page, me.stats.profile_views.display_value!);
+  await expectText(page, `  (${me.stats.open_friend_requests.display_value})`);
+}
+
+async function signInOnHostedPage(page: Page) {
+  const frame = await frameWith(page, 'input[name="username"]');
+  await frame.fill('input[name="username"]', DEMO_USER);
+  await frame.fill('input[name="password"]', DEMO_PASSWORD);
+  await screenshot(page, 'signin-page');
+  await frame.locator('form button[type="submit"], form input[type="submit"]').first().click();
+}
+
+describe('launch and sign-in', () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+
+  before(async () => {
+    service = await startService();
+    browser = await openBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('first launch without an account: log in on the hosted page and land on home', async () => {
+    const { page } = browser;
+    const me = await demoRecord(service);
+    await page.goto(service.origin);
+    await expectText(page, 'Welcome to Brimlane');
+    await screenshot(page, 'login');
+    await page.getByRole('button', { name: 'LogIn' }).click();
+    await expectText(page, 'Brimlane');
+    await signInOnHostedPage(page);
+    await expectHome(page, me);
+    await screenshot(page, 'home');
+    assert.ok(!browser.consoleLines.some((line) => line.includes(DEMO_PASSWORD)));
+  });
+
+  it('a second launch with the stored session goes straight to home', async () => {
+    const { page } = browser;
+    const me = await demoRecord(service);
+    const signInRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/signin/'))
+        signInRequests.push(request.url());
+    });
+    await page.reload();
+    await expectHome(page, me);
+    assert.deepEqual(signInRequests, []);
+    assert.equal(await page.getByText('Welcome to Brimlane', { exact: true }).count(), 0);
+  });
+});
+
+describe('sign-up', () => {
+  it('creates an account, asks for its name and opens home', async () => {
+    const service = await startService();
+    const browser = await openBrowser();
+    try {
+      const { page } = browser;
+      await page.goto(service.origin);
+      await page.getByRole('button', { name: 'SignUp' }).click();
+      const frame = await frameWith(page, 'form');
+      const username = `newbie${Date.now() % 100000}`;
+      for (const [field, value] of [
+        ['username', username],
+        ['email', `${username}@example.org`],
+        ['password', 'a-long-password-1'],
+      ]) {
+        if (await frame.$(`input[name="${field}"]`))
+          await frame.fill(`input[name="${field}"]`, value);
+      }
+      await screenshot(page, 'signup-page');
+      await frame.locator('form button[type="submit"], form input[type="submit"]').first().click();
+      await expectText(page, 'Welcome to Brimlane!');
+      await screenshot(page, 'signup-name');
+      await page.getByLabel('Your name').fill('Newbie Nora');
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await expectText(page, 'Home');
+      await expectText(page, 'Newbie Nora');
+      await screenshot(page, 'signup-home');
+    } finally {
+      await browser.close();
+      await service.stop();
+    }
+  });
+});
+
+describe('service checks at launch', () => {
+  it('shows "No Connection" when the service is unavailable', async () => {
+    const service = await startService();
+    const browser = await openBrowser();
+    try {
+      await service.dev('availability', { available: false });
+      await browser.page.goto(service.origin);
+      await expectText(browser.page, 'No Connection');
+      await screenshot(browser.page, 'no-connection');
+    } finally {
+      await browser.close();
+      await service.stop();
+    }
+  });
+
+  it('renews a stored token that expires within seven days', async () => {
+    const service = await startService();
+    const browser = await openBrowser();
+    try {
+      const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
+        'tokens',
+        {
+          username: DEMO_USER,
+          lifetime_seconds: 3 * 24 * 3600,
+        },
+      );
+      const users = JSON.stringify({
+        [minted.user_id]: {
+          token: minted.token,
+          expiry: minted.valid_until,
+          name: null,
+          added: minted.valid_until - 86400,
+        },
+      });
+      await browser.context.addInitScript(
+        ([u, id]) => {
+          if (!window.localStorage.getItem('brimlane.users')) {
+            window.localStorage.setItem('brimlane.users', u);
+            window.localStorage.setItem('brimlane.currentUser', id);
+          }
+        },
+        [users, String(minted.user_id)],
+      );
+      const me = await demoRecord(service);
+      await browser.page.goto(service.origin);
+      await expectHome(browser.page, me);
+      let stored: Record<string, { token: string; expiry: number; name: string | null }> = {};
+      for (let i = 0; i < 50; i++) {
+        stored = JSON.parse(
+          (await browser.page.evaluate(() => window.localStorage.getItem('brimlane.users'))) ??
+            '{}',
+        );
+        if (stored[minted.user_id]?.token !== minted.token) break;
+        await browser.page.waitForTimeout(100);
+      }
+      const stats = await service.dev<{ renewals: number }>('stats');
+      assert.equal(stats.renewals, 1);
+      const record = stored[minted.user_id];
+      assert.notEqual(record.token, minted.token);
+      assert.ok(record.expiry > minted.valid_until + 7 * 24 * 3600);
+      assert.equal(record.name, me.user.name);
+    } finally {
+      await browser.close();
+      await service.stop();
+    }
+  });
+});

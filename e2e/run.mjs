@@ -1,0 +1,49 @@
+#!/usr/bin/env node
+// Browser journeys: builds the web preview, then goes through the app in headless
+// Chromium against a fresh local service per journey. Without Chromium it says so and
+// skips only these journeys.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
+    return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on the PATH
+    }
+  }
+  return undefined;
+}
+
+if (!findChromium()) {
+  console.log('browser journeys skipped: no Chromium on the PATH or in CHROMIUM_PATH');
+  process.exit(0);
+}
+
+function run(command, args, extraEnv = {}) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...extraEnv },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!process.argv.includes('--no-build')) run('npm', ['run', '--silent', 'export:web']);
+
+const frameBridge = join(root, 'e2e', 'frame-bridge', 'run.mjs');
+if (existsSync(frameBridge)) run(process.execPath, [frameBridge]);
+
+const dir = join(root, 'e2e', 'journeys');
+const journeys = readdirSync(dir)
+  .filter((f) => f.endsWith('.journey.ts'))
+  .map((f) => join(dir, f));
+run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys]);

@@ -1,0 +1,128 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const root = join(__dirname, '..');
+export const screenshotDir = join(root, 'e2e', 'screenshots');
+
+/** Chromium from CHROMIUM_PATH or the PATH; undefined when there is none. */
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on the PATH
+    }
+  }
+  return undefined;
+}
+
+export interface RunningService {
+  origin: string;
+  stop(): Promise<void>;
+  dev<T = unknown>(path: string, body?: unknown): Promise<T>;
+}
+
+/** Starts the local service with the web build on a free port, as `npm start` does. */
+export async function startService(args: string[] = []): Promise<RunningService> {
+  const child: ChildProcess = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'service', 'main.ts'), '--port', '0', '--web-dir', join(root, 'dist-web'), ...args],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error('the service did not start')), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+  });
+  return {
+    origin,
+    async stop() {
+      if (child.exitCode !== null) return;
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      });
+    },
+    async dev<T>(path: string, body?: unknown): Promise<T> {
+      const response = await fetch(`${origin}/__dev/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`dev control ${path} answered ${response.status}`);
+      return (await response.json()) as T;
+    },
+  };
+}
+
+export interface BrowserSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** What the app printed to the console. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+/** A phone-sized headless Chromium page. */
+export async function openBrowser(): Promise<BrowserSession> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  return {
+    browser,
+    context,
+    page,
+    consoleLines,
+    close: () => browser.close(),
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** The embedded frame (a hosted or sign-in page) that contains `selector`. */
+export async function frameWith(page: Page, selector: string) {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame()) continue;
+      if (await frame.$(selector).catch(() => null)) return frame;
+    }
+    if (Date.now() > deadline) throw new Error(`no frame contains ${selector}`);
+    await page.waitForTimeout(100);
+  }
+}

@@ -1,0 +1,25 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist-web/*',
+      'dist-android/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/screenshots/*',
+    ],
+  },
+  {
+    rules: {
+      'no-console': ['error', { allow: ['log', 'warn', 'error'] }],
+    },
+  },
+]);

@@ -1,0 +1,18 @@
+import 'react-native-gesture-handler/jestSetup';
+import { resetGlobals } from '../src/globals';
+import { resetPlatform } from '../src/platform';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Real HTTP for screen tests: Node's fetch, kept by the test environment.
+Object.assign(globalThis, (globalThis as unknown as { __nodeNetwork: object }).__nodeNetwork);
+
+beforeEach(() => {
+  resetGlobals();
+  resetPlatform();
+});

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# The whole check, in order: lint, typecheck, unit and screen tests, the Android bundle,
+# the Android config check, then the browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n==== %s\n' "$1"; }
+
+step "lint"
+npx eslint . --max-warnings 0
+npx prettier --check . --log-level warn
+
+step "typecheck"
+npx tsc --noEmit
+
+step "jest"
+npx jest --ci
+
+step "android bundle"
+npm run --silent export:android
+
+step "android config"
+node scripts/prebuild-check.mjs
+
+step "browser journeys"
+node e2e/run.mjs

@@ -1,0 +1,196 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { SessionScope } from './auth';
+import type { ServiceContext } from './context';
+import type { User } from './data/model';
+import { markup, page } from './html';
+
+/** Request helpers shared by the routes: envelopes, forms, ids and authentication. */
+
+export function ok(data: unknown): { ok: true; data: unknown } {
+  return { ok: true, data };
+}
+
+/** A refused change: status 200, the reasons in data.errors. */
+export function refused(errors: string[]): { ok: false; data: { errors: string[] } } {
+  return { ok: false, data: { errors } };
+}
+
+export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).send({ ok: false, data: { errors: [error] } });
+}
+
+/** The service's own origin as the client sees it: scheme, host and port of this request. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** Positive decimal ids only ("12"); anything else is no id. */
+export function parseId(text: unknown): number | null {
+  if (typeof text !== 'string' || !/^[1-9][0-9]{0,9}$/.test(text)) return null;
+  return Number(text);
+}
+
+export function query(request: FastifyRequest): Record<string, string | undefined> {
+  const q = request.query as Record<string, unknown>;
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(q ?? {})) {
+    if (typeof v === 'string') out[k] = v;
+    else if (Array.isArray(v) && typeof v[0] === 'string') out[k] = v[0];
+  }
+  return out;
+}
+
+export interface UploadedFile {
+  filename: string;
+  data: Buffer;
+}
+
+export interface FormData {
+  fields: Record<string, string>;
+  files: Record<string, UploadedFile>;
+}
+
+/** Reads a multipart, URL-encoded or JSON body into text fields (and files for multipart). */
+export async function readForm(request: FastifyRequest): Promise<FormData> {
+  const fields: Record<string, string> = {};
+  const files: Record<string, UploadedFile> = {};
+  if (request.isMultipart()) {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (!(part.fieldname in files)) files[part.fieldname] = { filename: part.filename, data };
+      } else if (!(part.fieldname in fields)) {
+        fields[part.fieldname] =
+          typeof part.value === 'string' ? part.value : String(part.value ?? '');
+      }
+    }
+  } else if (request.body && typeof request.body === 'object') {
+    for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) {
+      if (typeof v === 'string') fields[k] = v;
+      else if (typeof v === 'number' || typeof v === 'boolean') fields[k] = String(v);
+      else if (Array.isArray(v) && typeof v[0] === 'string') fields[k] = v[0];
+    }
+  }
+  return { fields, files };
+}
+
+export function bearerToken(request: FastifyRequest): string | null | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The signed-in user of an API call, or null after answering 401. */
+export function apiUser(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): User | null {
+  const token = bearerToken(request);
+  const record = token ? ctx.auth.lookup(token) : null;
+  const user = record ? ctx.store.user(record.userId) : undefined;
+  if (!user) {
+    sendError(reply, 401, 'unauthorized');
+    return null;
+  }
+  ctx.store.touch(user);
+  return user;
+}
+
+export const SESSION_COOKIES: Record<SessionScope, { name: string; path: string }> = {
+  hosted: { name: 'brimlane_hosted', path: '/api/v1/hosted/' },
+  im: { name: 'brimlane_im', path: '/im/' },
+};
+
+/** A cookie of the request (the session cookies hold base64url text, which needs no decoding). */
+export function readCookie(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  scope: SessionScope,
+  value: string,
+): void {
+  const { name, path } = SESSION_COOKIES[scope];
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  reply.header('Set-Cookie', `${name}=${value}; Path=${path}; HttpOnly; SameSite=Lax${secure}`);
+}
+
+export function unauthorizedPage(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(401)
+    .type('text/html; charset=utf-8')
+    .send(
+      page({
+        title: 'Please sign in',
+        white: true,
+        body: markup`<div class="box">
+          <h2>Please sign in</h2>
+          <div class="in">Your session has ended. Please sign in again in the app.</div>
+        </div>`,
+      }),
+    );
+}
+
+/**
+ * The user of a hosted or messenger request. A bearer token (the first request of a
+ * screen) wins and opens a cookie session for the page's later requests; without one,
+ * the session cookie is used, and then a write (any method but GET and HEAD) must come
+ * from this service's own origin. Answers 401 (or 403) itself and gives null otherwise.
+ */
+export function pageUser(
+  ctx: ServiceContext,
+  scope: SessionScope,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: 'html' | 'json',
+): User | null {
+  const cookie = SESSION_COOKIES[scope];
+  const deny = (status: number, error: string): null => {
+    if (answer === 'html' && status === 401) unauthorizedPage(reply);
+    else sendError(reply, status, error);
+    return null;
+  };
+  const token = bearerToken(request);
+  const sessionId = readCookie(request, cookie.name);
+  let record;
+  if (token !== undefined) {
+    record = token ? ctx.auth.lookup(token) : null;
+    if (!record || !token) return deny(401, 'unauthorized');
+    if (!sessionId || !ctx.auth.sessionOf(sessionId, token, scope)) {
+      setSessionCookie(request, reply, scope, ctx.auth.openSession(token, scope));
+    }
+  } else {
+    record = sessionId ? ctx.auth.sessionRecord(sessionId, scope) : null;
+    if (!record) return deny(401, 'unauthorized');
+    if (
+      request.method !== 'GET' &&
+      request.method !== 'HEAD' &&
+      request.headers.origin !== originOf(request)
+    ) {
+      return deny(403, 'forbidden');
+    }
+  }
+  const user = ctx.store.user(record.userId);
+  if (!user) return deny(401, 'unauthorized');
+  ctx.store.touch(user);
+  return user;
+}
+
+export function sendPage(reply: FastifyReply, markup: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(markup);
+}

@@ -1,0 +1,60 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { parseArgs } from './main';
+
+describe('command line', () => {
+  it.each<[string[], Partial<ReturnType<typeof parseArgs>>]>([
+    [[], { port: 8080, host: '127.0.0.1', production: false, tokenLifetimeSeconds: 2592000 }],
+    [['--port', '0'], { port: 0 }],
+    [['--port=9000', '--host', '0.0.0.0'], { port: 9000, host: '0.0.0.0' }],
+    [['--production', '--token-lifetime', '60'], { production: true, tokenLifetimeSeconds: 60 }],
+    [['--web-dir', 'some/dir'], { webDir: resolve('some/dir') }],
+  ])('reads %j', (argv, expected) => {
+    expect(parseArgs(argv)).toMatchObject(expected);
+  });
+
+  it.each([
+    [['--port', 'abc']],
+    [['--port', '70000']],
+    [['--port']],
+    [['--verbose']],
+    [['--token-lifetime', '0']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv)).toThrow();
+  });
+
+  it('prints one line with the port and serves the web build at "/"', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'brimlane-web-'));
+    writeFileSync(
+      join(webDir, 'index.html'),
+      '<!doctype html><title>preview</title>web preview here',
+    );
+    const child = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), join(__dirname, 'main.ts'), '--port', '0', '--web-dir', webDir],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    try {
+      const line = await new Promise<string>((done, fail) => {
+        let out = '';
+        child.stdout.setEncoding('utf8');
+        child.stdout.on('data', (chunk: string) => {
+          out += chunk;
+          if (out.includes('\n')) done(out);
+        });
+        child.on('exit', (code) => fail(new Error(`service exited with ${code}`)));
+      });
+      const match = /^Brimlane service listening on (http:\/\/127\.0\.0\.1:(\d+))\n$/.exec(line);
+      expect(match).not.toBeNull();
+      const base = (match as RegExpExecArray)[1];
+      expect(await (await fetch(`${base}/`)).text()).toContain('web preview here');
+      expect((await fetch(`${base}/api/preflight?client_version=1`)).status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  }, 20000);
+});

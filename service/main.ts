@@ -1,0 +1,109 @@
+import { resolve } from 'node:path';
+
+import { buildService, DEFAULT_TOKEN_LIFETIME, DEFAULT_WEB_DIR } from './app';
+
+/**
+ * Command line of the local service:
+ *   tsx service/main.ts [--port N] [--host H] [--web-dir DIR] [--production] [--token-lifetime SECONDS]
+ */
+
+export interface CliOptions {
+  port: number;
+  host: string;
+  webDir: string;
+  production: boolean;
+  tokenLifetimeSeconds: number;
+}
+
+const USAGE =
+  'usage: npm run service -- [--port N] [--host H] [--web-dir DIR] [--production] [--token-lifetime SECONDS]';
+
+export function parseArgs(argv: string[]): CliOptions {
+  const options: CliOptions = {
+    port: 8080,
+    host: '127.0.0.1',
+    webDir: DEFAULT_WEB_DIR,
+    production: false,
+    tokenLifetimeSeconds: DEFAULT_TOKEN_LIFETIME,
+  };
+  const args = [...argv];
+  while (args.length > 0) {
+    const arg = args.shift() as string;
+    const [flag, inline] =
+      arg.startsWith('--') && arg.includes('=')
+        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+        : [arg, undefined];
+    const value = (): string => {
+      const v = inline ?? args.shift();
+      if (v === undefined || v === '') throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    const whole = (text: string, min: number, max: number): number => {
+      const n = Number(text);
+      if (!/^\d+$/.test(text) || n < min || n > max)
+        throw new Error(`${flag} must be a whole number from ${min} to ${max}`);
+      return n;
+    };
+    switch (flag) {
+      case '--port':
+        options.port = whole(value(), 0, 65535);
+        break;
+      case '--host':
+        options.host = value();
+        break;
+      case '--web-dir':
+        options.webDir = resolve(value());
+        break;
+      case '--production':
+        options.production = true;
+        break;
+      case '--token-lifetime':
+        options.tokenLifetimeSeconds = whole(value(), 1, 10 * 365 * 86400);
+        break;
+      default:
+        throw new Error(`unknown option ${arg}`);
+    }
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  let options: CliOptions;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    console.error(`${(err as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (options.production && !process.env.BRIMLANE_DEMO_PASSWORD) {
+    console.error(
+      'Production mode without BRIMLANE_DEMO_PASSWORD: the demo account cannot sign in.',
+    );
+  }
+  const app = await buildService({
+    webDir: options.webDir,
+    development: !options.production,
+    tokenLifetimeSeconds: options.tokenLifetimeSeconds,
+  });
+  await app.listen({ port: options.port, host: options.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+  console.log(`Brimlane service listening on http://${host}:${port}`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((err: Error) => {
+    console.error(err.message);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildService, type ServiceOptions } from './app';
+
+/** Starts the service on a free port of 127.0.0.1 for a test file. Not used by the service itself. */
+
+export interface RunningService {
+  app: FastifyInstance;
+  base: string;
+  /** A token for a seeded account, minted through the dev controls. */
+  token(username?: string, lifetimeSeconds?: number): Promise<string>;
+  get(path: string, token?: string, headers?: Record<string, string>): Promise<Response>;
+  post(
+    path: string,
+    token?: string,
+    body?: BodyInit,
+    headers?: Record<string, string>,
+  ): Promise<Response>;
+  dev(path: string, payload: unknown): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export class Clock {
+  constructor(public seconds = 1_750_000_000) {}
+
+  now = (): number => this.seconds;
+
+  advance(seconds: number): void {
+    this.seconds += seconds;
+  }
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const app = await buildService({ webDir: null, demoPassword: 'demo-secret-1', ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+  const auth = (token?: string): Record<string, string> =>
+    token === undefined ? {} : { Authorization: `Bearer ${token}` };
+  const service: RunningService = {
+    app,
+    base,
+    get: (path, token, headers = {}) =>
+      fetch(base + path, { headers: { 'X-Client-ID': 'app-android', ...auth(token), ...headers } }),
+    post: (path, token, body, headers = {}) =>
+      fetch(base + path, {
+        method: 'POST',
+        headers: { 'X-Client-ID': 'app-android', ...auth(token), ...headers },
+        body,
+      }),
+    dev: (path, payload) =>
+      fetch(`${base}/__dev/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(payload),
+      }),
+    async token(username = 'demo', lifetimeSeconds?: number) {
+      const res = await service.dev('tokens', { username, lifetime_seconds: lifetimeSeconds });
+      if (res.status !== 200)
+        throw new Error(`minting a token for ${username} answered ${res.status}`);
+      return ((await res.json()) as { token: string }).token;
+    },
+    close: () => app.close(),
+  };
+  return service;
+}
+
+export function form(fields: Record<string, string>): FormData {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) data.append(k, v);
+  return data;
+}
+
+/** Cookie name=value pairs from the answer's Set-Cookie headers, with their attributes. */
+export function setCookies(res: Response): { pair: string; attributes: string }[] {
+  return res.headers.getSetCookie().map((line) => {
+    const [pair, ...rest] = line.split(';');
+    return { pair: pair.trim(), attributes: rest.join(';').trim() };
+  });
+}

@@ -1,0 +1,42 @@
+import { matchRoute } from './common/navigation/routes';
+import { appRoutes, routeParameters } from './appRoutes';
+
+describe('route table', () => {
+  it.each(['/signup', '/signUp', '/SIGNUP', '/SignUp?x=1'])(
+    '%s opens the sign-up screen',
+    (location) => {
+      expect(matchRoute(appRoutes, location).build).toBe(appRoutes['/signup']);
+    },
+  );
+
+  it('has every key in lower case, so matching can find it', () => {
+    for (const key of Object.keys(appRoutes)) expect(key).toBe(key.toLowerCase());
+  });
+
+  it.each([
+    ['id=5&type=profile', { id: 5, type: 'profile', page: 1 }],
+    ['id=abc&type=profile', { id: undefined, type: 'profile', page: 1 }],
+    ['id=5.5', { id: undefined, type: undefined, page: 1 }],
+    ['type=profile', { id: undefined, type: 'profile', page: 1 }],
+    ['id=-3&type=x&page=4', { id: -3, type: 'x', page: 1 }],
+  ])('"/comments?%s" gives %j', (query, expected) => {
+    const { parsed } = matchRoute(appRoutes, `/comments?${query}`);
+    expect(routeParameters.comments(parsed.query)).toEqual(expected);
+  });
+
+  it('passes the text "null" for a profile or chat without an id', () => {
+    expect(routeParameters.profile({})).toEqual({ id: 'null' });
+    expect(routeParameters.im({})).toEqual({ id: 'null' });
+    expect(routeParameters.profile({ id: '42' })).toEqual({ id: '42' });
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['/profile?id=3', '/profile?id=3'],
+    ['', ''],
+    [{ route: '/x' }, undefined],
+    [7, undefined],
+  ])('the home route takes the extra value %p as pending route %p', (extra, pending) => {
+    expect(routeParameters.home(extra)).toEqual({ pendingRoute: pending });
+  });
+});

@@ -1,0 +1,70 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+type Stops = readonly [number, number, ...number[]];
+type Shades = readonly [string, string, ...string[]];
+
+/** The colours that tell a glossy button's rank. */
+export interface GlossyPalette {
+  border: string;
+  /** Top to bottom, at `stops`. */
+  gradient: Shades;
+  stops: Stops;
+  label: string;
+  glow: string;
+}
+
+export interface ButtonProps {
+  label: string;
+  width: number;
+  onTap: () => void;
+}
+
+/** The shared body of the three glossy buttons. */
+export function GlossyButton({
+  label,
+  width,
+  onTap,
+  palette,
+}: ButtonProps & { palette: GlossyPalette }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      android_ripple={{ color: `${palette.glow}55` }}
+      style={[styles.box, { width, borderColor: palette.border }]}
+    >
+      <LinearGradient
+        colors={palette.gradient}
+        locations={palette.stops}
+        style={StyleSheet.absoluteFill}
+      />
+      <Text
+        style={[styles.label, { color: palette.label, textShadowColor: palette.glow }]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    paddingVertical: 6,
+    borderRadius: 5,
+    borderWidth: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    fontSize: 16,
+    fontWeight: '500',
+    letterSpacing: 0.7,
+    textAlign: 'center',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 30,
+  },
+});

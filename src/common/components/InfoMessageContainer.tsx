@@ -1,0 +1,47 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../constants/colors';
+import { ResponsiveLayout } from '../layout/responsiveLayout';
+
+interface Props {
+  success: boolean;
+  message: string;
+  width: number;
+}
+
+/** The green "Success!" or red "Error!" box shown after an update. */
+export function InfoMessageContainer({ success, message, width }: Props) {
+  const layout = new ResponsiveLayout();
+  const colors = success
+    ? ([Colors.successTop, Colors.successBottom] as const)
+    : ([Colors.errorTop, Colors.errorBottom] as const);
+  return (
+    <View style={styles.outer}>
+      <LinearGradient
+        colors={colors}
+        style={[styles.box, { width, height: 0.04 * layout.getHeightOfScreen() }]}
+      >
+        <Text style={styles.heading}>{success ? 'Success!' : 'Error!'}</Text>
+        <View style={{ width: 0.015 * layout.getWidthOfScreen() }} />
+        <Text style={styles.message} numberOfLines={1}>
+          {message}
+        </Text>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { alignItems: 'center', marginVertical: 20 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: Colors.messageBorder,
+    overflow: 'hidden',
+  },
+  heading: { color: Colors.white, fontWeight: 'bold' },
+  message: { color: Colors.white, flexShrink: 1 },
+});

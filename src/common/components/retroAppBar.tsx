@@ -1,0 +1,48 @@
+import { StyleSheet, Text } from 'react-native';
+import { Colors } from '../constants/colors';
+import { AppBarFrame } from './appBarFrame';
+import { IconButton, type AppIcon } from './icons';
+
+interface Props {
+  title: string;
+  showAction?: boolean;
+  actionIcon?: AppIcon;
+  actionTooltip?: string;
+  onAction?: () => void;
+}
+
+/** Title size: 27 below 14 UTF-16 code units, 22 from 14 on. */
+function titleFontSize(title: string): number {
+  return title.length < 14 ? 27 : 22;
+}
+
+/** The title bar of the app's screens, with an optional icon action on the right. */
+export function RetroAppBar({
+  title,
+  showAction = false,
+  actionIcon,
+  actionTooltip = '',
+  onAction,
+}: Props) {
+  const action =
+    showAction && actionIcon ? (
+      <IconButton name={actionIcon} tooltip={actionTooltip} onPress={() => onAction?.()} />
+    ) : undefined;
+  return (
+    <AppBarFrame action={action}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, { fontSize: titleFontSize(title) }]}
+      >
+        {title}
+      </Text>
+    </AppBarFrame>
+  );
+}
+
+export const retroAppBar = RetroAppBar;
+
+const styles = StyleSheet.create({
+  title: { color: Colors.white, fontWeight: '700' },
+});

@@ -1,0 +1,73 @@
+import { z } from 'zod';
+
+/**
+ * An answer that does not have the shape its record needs. The message names the
+ * record and the JSON path of the first mismatch; it never carries the answer's values.
+ */
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+
+  constructor(
+    readonly record: string,
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`${record}: ${path}: ${reason}`);
+  }
+}
+
+function pathText(path: readonly PropertyKey[], at: string): string {
+  let text = at;
+  for (const key of path) text += typeof key === 'number' ? `[${key}]` : `.${String(key)}`;
+  return text;
+}
+
+/**
+ * Decodes `value` with `schema`; a mismatch throws a `DecodeError`, no partial record
+ * escapes. `at` is the JSON path of `value` inside its answer.
+ */
+export function decode<T>(schema: z.ZodType<T>, value: unknown, record: string, at = '$'): T {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  throw new DecodeError(record, pathText(issue?.path ?? [], at), issue?.message ?? 'invalid');
+}
+
+/** Parses an answer's text as JSON, whatever content type it was served with. */
+export function parseJson(text: string, record: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new DecodeError(record, '$', 'the answer is not JSON');
+  }
+}
+
+/** A required JSON integer. */
+export const integer = z.int();
+
+/** A value that may be missing or null; both give an absent field. */
+export function optional<T extends z.ZodType>(schema: T) {
+  return schema.nullish().transform((value): z.output<T> | undefined => value ?? undefined);
+}
+
+/** A value that may be missing or null; both give `fallback`. */
+export function withDefault<T extends z.ZodType>(schema: T, fallback: z.output<T>) {
+  return schema.nullish().transform((value): z.output<T> => value ?? fallback);
+}
+
+/** Any JSON value (missing counts as null), kept as its text form: 17 gives "17", "a" gives "a". */
+export const textForm = z.unknown().transform((value): string => {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+});
+
+/** Drops the members whose value is undefined, so that absent fields are really absent. */
+export function compact<T extends object>(record: T): T {
+  const result: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (value !== undefined) result[key] = value;
+  }
+  return result as T;
+}

@@ -1,0 +1,19 @@
+import { z } from 'zod';
+
+/** The result of an account or status update; `errors` holds the service's reasons for a refusal. */
+export interface UpdateSettingsModel {
+  ok: boolean;
+  errors: string[];
+}
+
+export function newUpdateSettingsModel(): UpdateSettingsModel {
+  return { ok: false, errors: [] };
+}
+
+/** The answer of an update: "ok" and "data" / "errors" are both required. */
+export const updateSettingsModelSchema = z
+  .object({
+    ok: z.boolean(),
+    data: z.object({ errors: z.array(z.string()) }),
+  })
+  .transform(({ ok, data }): UpdateSettingsModel => ({ ok, errors: data.errors }));

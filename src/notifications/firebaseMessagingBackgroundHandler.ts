@@ -1,0 +1,48 @@
+import { AppConfig } from '../config/appConfig';
+import { Sessions } from '../common/util/sessions';
+import { platform, type PushMessage } from '../platform';
+import { NotificationProvider } from '../services/api/notificationProvider';
+import { notificationRoutePath } from './routePath';
+
+/**
+ * Turns a push message into a local notification. It reads its own copy of the stored
+ * session (it never changes the store or the app's session values), fetches the
+ * notification the message names and shows it with its route path as payload and tag.
+ */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  const sessions = new Sessions();
+  const users = (await sessions.getLoggedinUsers()) ?? new Map();
+  const currentId = (await sessions.getCurrentUserID()) ?? 0;
+  const token = users.get(String(currentId))?.token;
+  await new AppConfig().getappVersion();
+
+  const nid = message.data.nid;
+  if (typeof nid !== 'string' || !/^\d+$/.test(nid)) return;
+  const id = Number(nid);
+  if (!Number.isSafeInteger(id)) return;
+
+  const notification = await new NotificationProvider().getNotificationDataByID(
+    typeof token === 'string' ? token : '',
+    id,
+  );
+  if (notification.type === undefined) return;
+
+  const path = notificationRoutePath(notification.action);
+  await showNotification(
+    notification.text ?? 'New Notification',
+    notification.textBody ?? '',
+    path,
+    notification.type === 'im' ? 'message' : 'social',
+    id,
+  );
+}
+
+export async function showNotification(
+  title: string,
+  body: string,
+  payload: string,
+  category: 'message' | 'social',
+  id: number,
+): Promise<void> {
+  await platform.notifications.show({ id, title, body, payload, tag: payload, category });
+}

@@ -1,0 +1,4 @@
+/** Platform furniture drawn over the app; Android draws its notifications itself. */
+export function PlatformOverlay() {
+  return null;
+}

@@ -1,0 +1,33 @@
+import Constants from 'expo-constants';
+import type { Linking } from './types';
+
+const OPENABLE = /^(https?|mailto):/i;
+
+export const linking: Linking = {
+  canOpen: async (url) => OPENABLE.test(url),
+  open: async (url) => {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  share: async (text) => {
+    if (navigator.share) {
+      await navigator.share({ text });
+    } else {
+      await navigator.clipboard?.writeText(text);
+      window.alert(`Copied to the clipboard:\n${text}`);
+    }
+  },
+  pickImage: () =>
+    new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.onchange = () => {
+        const file = input.files?.[0];
+        resolve(file ? { uri: URL.createObjectURL(file) } : null);
+      };
+      input.click();
+    }),
+  appVersion: async () => Constants.expoConfig?.version ?? '',
+  // A browser tab has no orientation of its own to lock.
+  lockPortrait: async () => undefined,
+};

@@ -1,0 +1,8 @@
+import { installPlatform } from './index';
+import { linking } from './linking.native';
+import { notifications } from './notifications.native';
+import { push } from './push.native';
+import { secureStorage } from './secureStorage.native';
+import { webView } from './webView.native';
+
+installPlatform({ secureStorage, push, notifications, linking, webView });

@@ -1,0 +1,30 @@
+import { installPlatform } from '../index';
+import { LinkingDouble } from './linkingDouble';
+import { NotificationsDouble } from './notificationsDouble';
+import { PushDouble } from './pushDouble';
+import { SecureStorageDouble } from './secureStorageDouble';
+import { WebViewDouble } from './webViewDouble';
+
+export { LinkingDouble, NotificationsDouble, PushDouble, SecureStorageDouble, WebViewDouble };
+
+export interface PlatformDoubles {
+  secureStorage: SecureStorageDouble;
+  push: PushDouble;
+  notifications: NotificationsDouble;
+  linking: LinkingDouble;
+  webView: WebViewDouble;
+}
+
+/** Installs a fresh set of doubles and returns them; pass any to replace a default. */
+export function installPlatformDoubles(overrides: Partial<PlatformDoubles> = {}): PlatformDoubles {
+  const doubles: PlatformDoubles = {
+    secureStorage: new SecureStorageDouble(),
+    push: new PushDouble(),
+    notifications: new NotificationsDouble(),
+    linking: new LinkingDouble(),
+    webView: new WebViewDouble(),
+    ...overrides,
+  };
+  installPlatform(doubles);
+  return doubles;
+}

@@ -1,0 +1,165 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { configureEndpoints } from '../../../config/endpoints';
+
+/** One scripted answer. A body that is not a string is sent as JSON text. */
+export interface ScriptedAnswer {
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  /** Drop the connection without answering (a transport failure). */
+  hangUp?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as they arrived, without the API root's leading "/". */
+  url: string;
+  /** Header names as they were sent, in their order on the wire. */
+  headerNames: string[];
+  /** Header name and value pairs as they were sent, in order. */
+  headers: [string, string][];
+  body: Buffer;
+}
+
+export interface MultipartPart {
+  name: string;
+  fileName?: string;
+  contentType?: string;
+  value: Buffer;
+}
+
+/**
+ * A small HTTP server on 127.0.0.1 that answers with scripted statuses and bodies, in
+ * the order they were scripted, and records every request it receives. Requests
+ * without a scripted answer get status 599.
+ */
+export class ScriptedServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly answers: (ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer))[] =
+    [];
+
+  private constructor(private readonly server: Server) {}
+
+  /** Starts a server on a free port and points the app's API root at it. */
+  static async start(): Promise<ScriptedServer> {
+    let scripted: ScriptedServer | undefined;
+    const server = createServer((req, res) => scripted!.handle(req, res));
+    scripted = new ScriptedServer(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    configureEndpoints({ api: scripted.root });
+    return scripted;
+  }
+
+  get root(): string {
+    const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}/`;
+  }
+
+  /** Queues answers for the next requests. */
+  reply(...answers: (ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer))[]): this {
+    this.answers.push(...answers);
+    return this;
+  }
+
+  /** Queues a 200 answer with this JSON body. */
+  replyJson(body: unknown, status = 200): this {
+    return this.reply({ status, body });
+  }
+
+  /** Forgets the recorded requests and any answers not used yet. */
+  reset(): void {
+    this.requests.length = 0;
+    this.answers.length = 0;
+  }
+
+  get last(): RecordedRequest {
+    const request = this.requests[this.requests.length - 1];
+    if (!request) throw new Error('no request was received');
+    return request;
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const headers: [string, string][] = [];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+      }
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: (req.url ?? '').replace(/^\//, ''),
+        headerNames: headers.map(([name]) => name),
+        headers,
+        body: Buffer.concat(chunks),
+      };
+      this.requests.push(recorded);
+      const next = this.answers.shift();
+      const answer = typeof next === 'function' ? next(recorded) : next;
+      if (!answer) {
+        res.writeHead(599, { 'Content-Type': 'text/plain' }).end('no scripted answer');
+        return;
+      }
+      if (answer.hangUp) {
+        req.socket.destroy();
+        return;
+      }
+      const body =
+        answer.body === undefined
+          ? ''
+          : typeof answer.body === 'string'
+            ? answer.body
+            : JSON.stringify(answer.body);
+      res.writeHead(answer.status ?? 200, {
+        'Content-Type': answer.contentType ?? 'application/json',
+      });
+      res.end(body);
+    });
+  }
+}
+
+/** The value of a recorded header (first of that name, any letter case). */
+export function headerValue(request: RecordedRequest, name: string): string | undefined {
+  return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+function indexOf(haystack: Buffer, needle: Buffer, from: number): number {
+  return haystack.indexOf(needle, from);
+}
+
+/** Splits a recorded multipart/form-data body into its parts, in order. */
+export function parseMultipart(request: RecordedRequest): MultipartPart[] {
+  const type = headerValue(request, 'content-type') ?? '';
+  const match = /^multipart\/form-data;\s*boundary=("?)([^";]+)\1/i.exec(type);
+  if (!match) throw new Error(`not a multipart body: ${type}`);
+  const delimiter = Buffer.from(`--${match[2]}`);
+  const body = request.body;
+  const parts: MultipartPart[] = [];
+  let at = indexOf(body, delimiter, 0);
+  if (at < 0) throw new Error('no boundary in the body');
+  for (;;) {
+    at += delimiter.length;
+    if (body.subarray(at, at + 2).toString() === '--') break;
+    at += 2; // CRLF after the boundary
+    const headEnd = indexOf(body, Buffer.from('\r\n\r\n'), at);
+    const next = indexOf(body, Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd);
+    if (headEnd < 0 || next < 0) throw new Error('truncated multipart body');
+    const head = body.subarray(at, headEnd).toString('utf8').split('\r\n');
+    const disposition = head.find((line) => /^content-disposition:/i.test(line)) ?? '';
+    const name = /\bname="([^"]*)"/.exec(disposition)?.[1];
+    if (name === undefined) throw new Error('a part without a name');
+    const fileName = /\bfilename="([^"]*)"/.exec(disposition)?.[1];
+    const contentType = head
+      .find((line) => /^content-type:/i.test(line))
+      ?.replace(/^content-type:\s*/i, '');
+    parts.push({ name, fileName, contentType, value: body.subarray(headEnd + 4, next) });
+    at = next + 2;
+  }
+  return parts;
+}

@@ -1,0 +1,133 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { globals } from '../../globals';
+import { newUserModel } from '../../models/userModel';
+import { installPlatformDoubles } from '../../platform/testing';
+import { router } from '../../common/navigation/router';
+import { ScriptedServer } from '../../services/api/testing/scriptedServer';
+import { userAnswer } from '../../services/api/testing/answers';
+import { HomeView } from './HomeView';
+import { linkCounterText } from './homeParts';
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  installPlatformDoubles();
+  jest.spyOn(router, 'push').mockImplementation(() => undefined);
+  jest.spyOn(router, 'go').mockImplementation(() => undefined);
+  globals.setState({
+    currentUser: {
+      ...newUserModel(),
+      id: 5,
+      name: 'Ann Example',
+      status: '',
+      mood: 'sunny',
+      openFriendRequests: '3',
+      unreadMessages: '0',
+      friends: '12',
+      profileViews: '99',
+    },
+    joinedText: '2 years ago',
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('link counters', () => {
+  it.each([
+    [true, '3', '  (3)'],
+    [true, '0', undefined],
+    [true, '', '  ()'],
+    [true, undefined, undefined],
+    [false, '3', undefined],
+  ])('showCount %p with %p gives %p', (show, count, text) => {
+    expect(linkCounterText(show, count)).toBe(text);
+  });
+});
+
+describe('home screen', () => {
+  it('shows the user, the metrics and the links, with counters only where they belong', async () => {
+    await render(<HomeView />);
+    expect(screen.getByText('Ann Example')).toBeTruthy();
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByText('99')).toBeTruthy();
+    expect(screen.getByText('2 years ago')).toBeTruthy();
+    expect(screen.getByText('  (3)')).toBeTruthy();
+    expect(screen.queryByText('  (0)')).toBeNull();
+    expect(screen.queryByText('Status: ')).toBeNull();
+    expect(screen.getByText('Mood: ')).toBeTruthy();
+    for (const label of [
+      'My Profile',
+      'Browse Profiles',
+      'My Friends',
+      'Friend Requests',
+      'Instant Messenger',
+      'Account Settings',
+      'App Roadmap',
+      'App Info',
+    ]) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
+  it('shows the service notice only when there is one', async () => {
+    globals.setState({ preflightMessage: '' });
+    const { rerender } = await render(<HomeView />);
+    expect(screen.queryByText('Maintenance tonight')).toBeNull();
+    await act(async () => globals.setState({ preflightMessage: 'Maintenance tonight' }));
+    await rerender(<HomeView />);
+    expect(screen.getByText('Maintenance tonight')).toBeTruthy();
+  });
+
+  it('pushes a pending route 600 ms after it is shown, and nothing for ""', async () => {
+    jest.useFakeTimers();
+    await render(<HomeView pendingRoute="/profile?id=3" />);
+    await act(async () => jest.advanceTimersByTime(599));
+    expect(router.push).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(router.push).toHaveBeenCalledWith('/profile?id=3');
+    (router.push as jest.Mock).mockClear();
+    await render(<HomeView pendingRoute="" />);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('sends a user without a name to sign-up', async () => {
+    globals.setState({ currentUser: { ...newUserModel(), name: '' } });
+    jest.useFakeTimers();
+    await render(<HomeView />);
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(router.go).toHaveBeenCalledWith('/signup');
+  });
+
+  it('refreshes once after a sign-up, then clears the flag', async () => {
+    globals.setState({ justSignedUp: true });
+    server.replyJson({
+      ok: true,
+      data: { data: { system_status: { available: true, show_message: true, message: 'Hi' } } },
+    });
+    server.replyJson(userAnswer());
+    await render(<HomeView />);
+    expect(globals.getState().justSignedUp).toBe(false);
+    for (let i = 0; i < 50 && globals.getState().currentUser.id !== 1234; i++) {
+      await act(async () => new Promise((r) => setTimeout(r, 10)));
+    }
+    expect(globals.getState().currentUser.name).toBe('Ann Example');
+    expect(globals.getState().preflightMessage).toBe('Hi');
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['preflight', 'v1/users/me']);
+    await render(<HomeView />);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(server.requests).toHaveLength(2);
+  });
+});

@@ -1,0 +1,106 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
+import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { router } from '../../common/navigation/router';
+import { logBackgroundFailure } from '../../common/util/log';
+import { Sessions } from '../../common/util/sessions';
+import { globals, useGlobals } from '../../globals';
+import { InformationContainer, LinkField, UserDataContainer, UserMetricItem } from './homeParts';
+import { refetchData } from './refetchData';
+
+/** Delay before a pending route (from a notification tap at launch) opens over home. */
+export const PENDING_ROUTE_DELAY_MS = 600;
+
+function startRefetch(): void {
+  refetchData().catch((error: unknown) => logBackgroundFailure('home refresh', error));
+}
+
+/** The "/home" route: home itself, plus a pending route that opens on top shortly after. */
+export function HomeView({ pendingRoute }: { pendingRoute?: string }) {
+  useEffect(() => {
+    if (!pendingRoute) return;
+    const timer = setTimeout(() => router.push(pendingRoute), PENDING_ROUTE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [pendingRoute]);
+  return <HomeViewAndroid />;
+}
+
+export function HomeViewAndroid() {
+  const user = useGlobals((s) => s.currentUser);
+  const preflightMessage = useGlobals((s) => s.preflightMessage);
+  const joinedText = useGlobals((s) => s.joinedText);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const name = globals.getState().currentUser.name;
+    if (!name) {
+      // The account has no display name yet: the sign-up screen asks for one.
+      const timer = setTimeout(() => router.go('/signup'), 0);
+      return () => clearTimeout(timer);
+    }
+    const sessions = new Sessions();
+    sessions
+      .getCurrentUserSessionData()
+      .then(async (record) => {
+        if (!record || !record.name || record.name !== name) {
+          await sessions.setSessionUserName(globals.getState().sessionUserID, name);
+        }
+      })
+      .catch((error: unknown) => logBackgroundFailure('name synchronisation', error));
+    if (globals.getState().justSignedUp) startRefetch();
+    globals.setState({ justSignedUp: false });
+  }, []);
+
+  const layout = new ResponsiveLayout();
+  const W = layout.getWidthOfScreen();
+  const H = layout.getHeightOfScreen();
+  return (
+    <View style={styles.page}>
+      <RetroAppBarWithSearch title="Home" onSearch={() => undefined} />
+      <ScrollView>
+        {preflightMessage ? <InformationContainer message={preflightMessage} /> : null}
+        <UserDataContainer
+          name={user.name ?? ''}
+          status={user.status ?? ''}
+          mood={user.mood ?? ''}
+          aboutYou={user.aboutYou ?? ''}
+          pictureUrl={user.pictureUrl ?? ''}
+          pictureName={user.pictureName}
+          verified={user.verified ?? false}
+          mod={user.mod ?? false}
+        />
+        <View style={[styles.metrics, { width: W, height: 0.091 * H }]}>
+          <UserMetricItem label="Your Friends:" value={user.friends ?? ''} />
+          <UserMetricItem label="Profile Views:" value={user.profileViews ?? ''} />
+          <UserMetricItem label="Joined:" value={joinedText} />
+        </View>
+        <LinkField label="My Profile" icon="assets/icons/general/user.png" />
+        <LinkField label="Browse Profiles" icon="assets/icons/general/globe_africa.png" />
+        <LinkField label="My Friends" icon="assets/icons/general/users_3.png" />
+        <LinkField
+          label="Friend Requests"
+          icon="assets/icons/general/user_add.png"
+          showCount
+          count={user.openFriendRequests}
+        />
+        <LinkField
+          label="Instant Messenger"
+          icon="assets/icons/general/comment.png"
+          showCount
+          count={user.unreadMessages}
+        />
+        <LinkField label="Account Settings" icon="assets/icons/general/cog.png" />
+        <LinkField label="App Roadmap" icon="assets/icons/general/lightbulb.png" />
+        <LinkField label="App Info" icon="assets/icons/general/information.png" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  metrics: { flexDirection: 'row' },
+});

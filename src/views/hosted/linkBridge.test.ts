@@ -1,0 +1,340 @@
+import {
+  decideLink,
+  hostedLinkContext,
+  queryValue,
+  serviceHosts,
+  wholeNumber,
+  type HostedScreen,
+  type LinkAction,
+  type LinkContext,
+  type LinkRuleNumber,
+} from './linkBridge';
+
+const HOSTED = 'https://api.brimlane.com/v1/hosted/';
+const MESSENGER = 'https://im.brimlane.com/';
+
+const context: LinkContext = {
+  hostedPrefix: HOSTED,
+  messengerPrefix: MESSENGER,
+  profileId: '7',
+  commentsId: 9,
+  commentsType: 'photo',
+};
+
+const screens: HostedScreen[] = [
+  'profile',
+  'comments',
+  'newComment',
+  'messenger',
+  'profileEditor',
+  'roadmap',
+];
+
+type Expected = [LinkAction, LinkRuleNumber];
+type Row = Record<HostedScreen, Expected>;
+
+const ignored: Expected = [{ kind: 'ignore' }, 12];
+const loads = (rule: LinkRuleNumber): Expected => [{ kind: 'loadInView' }, rule];
+const external = (url: string): Expected => [{ kind: 'external', url }, 11];
+
+/** The same outcome on every screen. */
+function everywhere(expected: Expected): Row {
+  return Object.fromEntries(screens.map((s) => [s, expected])) as Row;
+}
+
+/** `ignored` on every screen but those given. */
+function only(overrides: Partial<Row>): Row {
+  return { ...everywhere(ignored), ...overrides };
+}
+
+/** The five screens with rule 1; the roadmap ignores profile links. */
+function profileLink(id: string): Row {
+  const open: Expected = [{ kind: 'openProfile', id }, 1];
+  return only({
+    profile: open,
+    comments: open,
+    newComment: open,
+    messenger: open,
+    profileEditor: open,
+  });
+}
+
+const table: [string, Row][] = [
+  ['brimlane://profile?id=5', profileLink('5')],
+  ['brimlane://profile?id=abc', profileLink('abc')],
+  ['brimlane://profile?id=a%20b&x=1', profileLink('a b')],
+  // Without "?id=" it is an unknown brimlane link: the alert on the profile page only.
+  ['brimlane://profile', only({ profile: [{ kind: 'unsupportedLink' }, 8] })],
+
+  ['brimlane://friends?id=5', only({ profile: [{ kind: 'openFriends', userId: 5 }, 2] })],
+  ['brimlane://friends?id=x', only({ profile: [{ kind: 'ignore' }, 2] })],
+
+  // Rule 3 wins over rule 5 on the profile page, whatever else the link names.
+  [
+    'brimlane://comments?id=5&type=photo&page=3',
+    only({
+      profile: [{ kind: 'openProfileComments', id: 5 }, 3],
+      comments: [{ kind: 'openComments', mode: 'replace', id: 5, type: 'photo', page: 3 }, 5],
+    }),
+  ],
+  // A non-numeric id stops at rule 3 on the profile page: nothing opens.
+  [
+    'brimlane://comments?id=abc',
+    only({
+      profile: [{ kind: 'ignore' }, 3],
+      comments: [{ kind: 'openComments', mode: 'replace', page: 1 }, 5],
+    }),
+  ],
+  // Another key before "id" is not the rule 3 form: rule 5 opens exactly what it names.
+  [
+    'brimlane://comments?type=x&id=5',
+    only({
+      profile: [{ kind: 'openComments', mode: 'push', id: 5, type: 'x', page: 1 }, 5],
+      comments: [{ kind: 'openComments', mode: 'replace', id: 5, type: 'x', page: 1 }, 5],
+    }),
+  ],
+  [
+    'brimlane://comments?type=profile&id=5&page=abc',
+    only({
+      profile: [{ kind: 'openComments', mode: 'push', id: 5, type: 'profile', page: 1 }, 5],
+      comments: [{ kind: 'openComments', mode: 'replace', id: 5, type: 'profile', page: 1 }, 5],
+    }),
+  ],
+  [
+    'brimlane://comments?page=0&id=2&type=',
+    only({
+      profile: [{ kind: 'openComments', mode: 'push', id: 2, type: '', page: 0 }, 5],
+      comments: [{ kind: 'openComments', mode: 'replace', id: 2, type: '', page: 0 }, 5],
+    }),
+  ],
+  [
+    'brimlane://comments',
+    only({
+      profile: [{ kind: 'openComments', mode: 'push', page: 1 }, 5],
+      comments: [{ kind: 'openComments', mode: 'replace', page: 1 }, 5],
+    }),
+  ],
+
+  // New comment: the page's own target; the reply only when it is a whole number.
+  [
+    'brimlane://addcomment',
+    only({
+      profile: [{ kind: 'newComment', targetId: 7, type: 'profile' }, 4],
+      comments: [{ kind: 'newComment', targetId: 9, type: 'photo' }, 4],
+    }),
+  ],
+  [
+    'brimlane://addcomment?reply=12',
+    only({
+      profile: [{ kind: 'newComment', targetId: 7, type: 'profile', replyId: 12 }, 4],
+      comments: [{ kind: 'newComment', targetId: 9, type: 'photo', replyId: 12 }, 4],
+    }),
+  ],
+  [
+    'brimlane://addcomment?reply=',
+    only({
+      profile: [{ kind: 'newComment', targetId: 7, type: 'profile' }, 4],
+      comments: [{ kind: 'newComment', targetId: 9, type: 'photo' }, 4],
+    }),
+  ],
+  [
+    'brimlane://addcomment?reply=abc',
+    only({
+      profile: [{ kind: 'newComment', targetId: 7, type: 'profile' }, 4],
+      comments: [{ kind: 'newComment', targetId: 9, type: 'photo' }, 4],
+    }),
+  ],
+
+  [
+    'brimlane://deletecomment?comment=44',
+    only({
+      profile: [{ kind: 'deleteComment', commentId: 44, type: 'profile' }, 6],
+      comments: [{ kind: 'deleteComment', commentId: 44, type: 'photo' }, 6],
+    }),
+  ],
+  [
+    'brimlane://deletecomment?comment=x',
+    only({ profile: [{ kind: 'ignore' }, 6], comments: [{ kind: 'ignore' }, 6] }),
+  ],
+
+  [
+    'brimlane://editstatus',
+    only({
+      messenger: [{ kind: 'editStatus' }, 7],
+      profile: [{ kind: 'unsupportedLink' }, 8],
+    }),
+  ],
+  ['brimlane://x', only({ profile: [{ kind: 'unsupportedLink' }, 8] })],
+
+  // A hosted page loads in the view everywhere but in the messenger.
+  [
+    `${HOSTED}profile/5`,
+    {
+      ...everywhere(loads(9)),
+      messenger: external(`${HOSTED}profile/5`),
+    },
+  ],
+  // A messenger page loads only in the messenger.
+  [
+    `${MESSENGER}?user=5`,
+    {
+      ...everywhere(external(`${MESSENGER}?user=5`)),
+      messenger: loads(10),
+    },
+  ],
+  ['https://brimlane.com/tos', everywhere(external('https://brimlane.com/tos'))],
+  ['http://example.com/', everywhere(external('http://example.com/'))],
+  // The prefix tests are case-sensitive.
+  ['HTTPS://example.com/', everywhere(ignored)],
+  ['Brimlane://profile?id=5', everywhere(ignored)],
+  [
+    'https://API.brimlane.com/v1/hosted/profile/5',
+    everywhere(external('https://API.brimlane.com/v1/hosted/profile/5')),
+  ],
+  ['mailto:someone@example.com', everywhere(ignored)],
+  ['tel:+123456', everywhere(ignored)],
+  ['javascript:alert(1)', everywhere(ignored)],
+];
+
+const cases = table.flatMap(([url, row]) =>
+  screens.map((screen) => [url, screen, ...row[screen]] as const),
+);
+
+describe('decideLink', () => {
+  it.each(cases)('%s on %s', (url, screen, action, rule) => {
+    expect(decideLink(screen, url, context)).toEqual({
+      decision: action.kind === 'loadInView' ? 'navigate' : 'prevent',
+      action,
+      rule,
+    });
+  });
+
+  it('opens nothing for a new comment when the profile id is not a whole number', () => {
+    const result = decideLink('profile', 'brimlane://addcomment?reply=3', {
+      ...context,
+      profileId: 'abc',
+    });
+    expect(result).toEqual({ decision: 'prevent', action: { kind: 'ignore' }, rule: 4 });
+  });
+
+  it('gives the comment list without a type an empty type for deletions', () => {
+    const { commentsType: _, ...untyped } = context;
+    expect(decideLink('comments', 'brimlane://deletecomment?comment=3', untyped).action).toEqual({
+      kind: 'deleteComment',
+      commentId: 3,
+      type: '',
+    });
+  });
+
+  it('loads the messenger page of a messenger root with a path (the preview)', () => {
+    const preview = hostedLinkContext({
+      api: 'http://127.0.0.1:8080/api/',
+      signin: 'http://127.0.0.1:8080/signin',
+      messenger: 'http://127.0.0.1:8080/im/',
+      static: 'http://127.0.0.1:8080/static',
+      site: 'http://127.0.0.1:8080/site',
+    });
+    expect(decideLink('messenger', 'http://127.0.0.1:8080/im/?user=4', preview).decision).toBe(
+      'navigate',
+    );
+    expect(decideLink('messenger', 'http://127.0.0.1:8080/site/tos', preview).action).toEqual({
+      kind: 'external',
+      url: 'http://127.0.0.1:8080/site/tos',
+    });
+    expect(decideLink('profile', 'http://127.0.0.1:8080/api/v1/hosted/x', preview).decision).toBe(
+      'navigate',
+    );
+    expect(decideLink('profile', 'http://127.0.0.1:8080/im/', preview).action.kind).toBe(
+      'external',
+    );
+  });
+
+  it('loads nothing in the view through an unset prefix', () => {
+    const unset = { ...context, hostedPrefix: '', messengerPrefix: '' };
+    for (const screen of screens) {
+      expect(decideLink(screen, 'https://example.com/', unset).action.kind).toBe('external');
+    }
+  });
+});
+
+describe('hostedLinkContext', () => {
+  it('builds the prefixes from the endpoints and keeps the screen values', () => {
+    expect(
+      hostedLinkContext(
+        {
+          api: 'https://api.brimlane.com/',
+          signin: 'https://signin.brimlane.com',
+          messenger: 'https://im.brimlane.com/',
+          static: 'https://static.brimlane.com',
+          site: 'https://brimlane.com',
+        },
+        { profileId: '3' },
+      ),
+    ).toEqual({
+      hostedPrefix: 'https://api.brimlane.com/v1/hosted/',
+      messengerPrefix: 'https://im.brimlane.com/',
+      profileId: '3',
+    });
+  });
+});
+
+describe('serviceHosts', () => {
+  it('lists the host names of the API, messenger and sign-in servers once each', () => {
+    expect(
+      serviceHosts({
+        api: 'https://API.brimlane.com/',
+        signin: 'https://user@signin.brimlane.com:8443',
+        messenger: 'https://im.brimlane.com/',
+        static: 'https://static.brimlane.com',
+        site: 'https://brimlane.com',
+      }),
+    ).toEqual(['api.brimlane.com', 'im.brimlane.com', 'signin.brimlane.com']);
+    expect(
+      serviceHosts({
+        api: 'http://10.0.2.2:8080/api/',
+        signin: 'http://10.0.2.2:8080/signin',
+        messenger: 'http://10.0.2.2:8080/im/',
+        static: 'x',
+        site: 'y',
+      }),
+    ).toEqual(['10.0.2.2']);
+  });
+});
+
+describe('queryValue', () => {
+  it.each([
+    ['brimlane://x?id=5', 'id', '5'],
+    ['brimlane://x?a=1&id=5&id=6', 'id', '5'],
+    ['brimlane://x?id=a+b%2Bc', 'id', 'a b+c'],
+    ['brimlane://x?id=%zz', 'id', '%zz'],
+    ['brimlane://x?id=5#id=6', 'id', '5'],
+    ['brimlane://x?flag&id=1', 'flag', ''],
+    ['brimlane://x?i%64=7', 'id', '7'],
+    ['brimlane://x?ID=5', 'id', undefined],
+    ['brimlane://x#?id=5', 'id', undefined],
+    ['brimlane://x', 'id', undefined],
+  ])('%s: %s is %p', (url, key, value) => {
+    expect(queryValue(url, key)).toBe(value);
+  });
+});
+
+describe('wholeNumber', () => {
+  it.each([
+    ['12', 12],
+    ['007', 7],
+    ['-3', -3],
+    ['+4', 4],
+    ['-0', 0],
+    ['', undefined],
+    ['abc', undefined],
+    ['12abc', undefined],
+    ['1.5', undefined],
+    ['1e3', undefined],
+    ['0x10', undefined],
+    [' 12', undefined],
+    ['12 ', undefined],
+    ['9007199254740993', undefined],
+  ])('%p gives %p', (text, value) => {
+    expect(wholeNumber(text)).toBe(value);
+  });
+});

@@ -1,0 +1,239 @@
+import type { Endpoints } from '../../config/endpoints';
+import type { NavigationDecision } from '../../platform/types';
+
+/**
+ * The link bridge of the hosted screens: for every navigation a hosted page starts, it
+ * decides whether the web view follows it, or the app opens one of its own screens, runs
+ * an action, hands the address to the external browser, or does nothing.
+ *
+ * The decision is pure and synchronous. The caller answers the web view with `decision`
+ * at once and then carries out `action` itself (open a screen, show a dialog, launch the
+ * browser).
+ */
+
+export type HostedScreen =
+  'profile' | 'comments' | 'newComment' | 'messenger' | 'profileEditor' | 'roadmap';
+
+export interface LinkContext {
+  /** The API root followed by "v1/hosted/". */
+  hostedPrefix: string;
+  /** The messenger server's root address, ending with "/". */
+  messengerPrefix: string;
+  /** The profile page's own profile id (profile screen). */
+  profileId?: string;
+  /** The comment list's own id (comment list). */
+  commentsId?: number;
+  /** The comment list's own type (comment list). */
+  commentsType?: string;
+}
+
+export type LinkAction =
+  | { kind: 'openProfile'; id: string }
+  | { kind: 'openFriends'; userId: number }
+  | { kind: 'openProfileComments'; id: number }
+  | { kind: 'newComment'; targetId: number; type: string; replyId?: number }
+  | { kind: 'openComments'; mode: 'push' | 'replace'; id?: number; type?: string; page: number }
+  | { kind: 'deleteComment'; commentId: number; type: string }
+  | { kind: 'editStatus' }
+  | { kind: 'unsupportedLink' }
+  | { kind: 'external'; url: string }
+  | { kind: 'ignore' }
+  | { kind: 'loadInView' };
+
+export type LinkRuleNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12;
+
+export interface LinkDecision {
+  /** What the web view is told: only the load-in-view rules answer navigate. */
+  decision: NavigationDecision;
+  action: LinkAction;
+  /** The rule that took the request. */
+  rule: LinkRuleNumber;
+}
+
+/** Which rules each screen has, in the order they are tried. */
+export const linkColumns: Readonly<Record<HostedScreen, readonly LinkRuleNumber[]>> = {
+  profile: [1, 2, 3, 4, 5, 6, 8, 9, 11, 12],
+  comments: [1, 4, 5, 6, 9, 11, 12],
+  newComment: [1, 9, 11, 12],
+  messenger: [1, 7, 10, 11, 12],
+  profileEditor: [1, 9, 11, 12],
+  roadmap: [9, 11, 12],
+};
+
+interface LinkRule {
+  /** The URL prefix the rule matches (case-sensitive, on the URL as given). */
+  prefix(context: LinkContext): string | readonly string[] | null;
+  action(url: string, screen: HostedScreen, context: LinkContext): LinkAction;
+}
+
+const IGNORE: LinkAction = { kind: 'ignore' };
+
+/** The rules, top to bottom. A rule with a null prefix matches every URL. */
+export const linkRules: Readonly<Record<LinkRuleNumber, LinkRule>> = {
+  1: {
+    prefix: () => 'brimlane://profile?id=',
+    action: (url) => ({ kind: 'openProfile', id: queryValue(url, 'id') ?? '' }),
+  },
+  2: {
+    prefix: () => 'brimlane://friends?id=',
+    action: (url) => {
+      const userId = wholeNumber(queryValue(url, 'id'));
+      return userId === undefined ? IGNORE : { kind: 'openFriends', userId };
+    },
+  },
+  3: {
+    prefix: () => 'brimlane://comments?id=',
+    action: (url) => {
+      const id = wholeNumber(queryValue(url, 'id'));
+      return id === undefined ? IGNORE : { kind: 'openProfileComments', id };
+    },
+  },
+  4: {
+    prefix: () => 'brimlane://addcomment',
+    action: (url, screen, context) => {
+      const target = screen === 'profile' ? wholeNumber(context.profileId) : context.commentsId;
+      if (target === undefined) return IGNORE;
+      const type = screen === 'profile' ? 'profile' : (context.commentsType ?? '');
+      const replyId = wholeNumber(queryValue(url, 'reply'));
+      return replyId === undefined
+        ? { kind: 'newComment', targetId: target, type }
+        : { kind: 'newComment', targetId: target, type, replyId };
+    },
+  },
+  5: {
+    prefix: () => 'brimlane://comments',
+    action: (url, screen) => {
+      const action: LinkAction = {
+        kind: 'openComments',
+        mode: screen === 'profile' ? 'push' : 'replace',
+        page: wholeNumber(queryValue(url, 'page')) ?? 1,
+      };
+      const id = wholeNumber(queryValue(url, 'id'));
+      const type = queryValue(url, 'type');
+      if (id !== undefined) action.id = id;
+      if (type !== undefined) action.type = type;
+      return action;
+    },
+  },
+  6: {
+    prefix: () => 'brimlane://deletecomment?comment=',
+    action: (url, screen, context) => {
+      const commentId = wholeNumber(queryValue(url, 'comment'));
+      if (commentId === undefined) return IGNORE;
+      const type = screen === 'profile' ? 'profile' : (context.commentsType ?? '');
+      return { kind: 'deleteComment', commentId, type };
+    },
+  },
+  7: {
+    prefix: () => 'brimlane://editstatus',
+    action: () => ({ kind: 'editStatus' }),
+  },
+  8: {
+    prefix: () => 'brimlane://',
+    action: () => ({ kind: 'unsupportedLink' }),
+  },
+  9: {
+    prefix: (context) => context.hostedPrefix,
+    action: () => ({ kind: 'loadInView' }),
+  },
+  10: {
+    prefix: (context) => context.messengerPrefix,
+    action: () => ({ kind: 'loadInView' }),
+  },
+  11: {
+    prefix: () => ['http://', 'https://'],
+    action: (url) => ({ kind: 'external', url }),
+  },
+  12: {
+    prefix: () => null,
+    action: () => IGNORE,
+  },
+};
+
+function matches(rule: LinkRule, url: string, context: LinkContext): boolean {
+  const prefix = rule.prefix(context);
+  if (prefix === null) return true;
+  const prefixes = typeof prefix === 'string' ? [prefix] : prefix;
+  // An empty prefix would match every URL: an unset address takes nothing.
+  return prefixes.some((p) => p !== '' && url.startsWith(p));
+}
+
+/** Decides a navigation request of `screen`'s page. */
+export function decideLink(screen: HostedScreen, url: string, context: LinkContext): LinkDecision {
+  for (const number of linkColumns[screen]) {
+    const rule = linkRules[number];
+    if (!matches(rule, url, context)) continue;
+    const action = rule.action(url, screen, context);
+    return {
+      decision: action.kind === 'loadInView' ? 'navigate' : 'prevent',
+      action,
+      rule: number,
+    };
+  }
+  // The last rule of every column matches everything.
+  throw new Error(`no link rule for screen ${screen}`);
+}
+
+/**
+ * The link context for the service at `endpoints` (usually `getEndpoints()`): the
+ * hosted-page and messenger prefixes, plus the screen's own values.
+ */
+export function hostedLinkContext(
+  endpoints: Endpoints,
+  own: Pick<LinkContext, 'profileId' | 'commentsId' | 'commentsType'> = {},
+): LinkContext {
+  return {
+    hostedPrefix: `${endpoints.api}v1/hosted/`,
+    messengerPrefix: endpoints.messenger,
+    ...own,
+  };
+}
+
+/**
+ * The host names of the service's pages at `endpoints` (usually `getEndpoints()`): the
+ * pages that may post on the script channels.
+ */
+export function serviceHosts(endpoints: Endpoints): string[] {
+  const hosts = [endpoints.api, endpoints.messenger, endpoints.signin]
+    .map((address) =>
+      /^[A-Za-z][A-Za-z0-9+.-]*:\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/.exec(address),
+    )
+    .map((match) => (match ? match[1].toLowerCase() : ''))
+    .filter((host) => host !== '');
+  return [...new Set(hosts)];
+}
+
+/**
+ * The decoded value of the first query parameter named `key` in `url`, or undefined when
+ * the query has no such key. "+" stands for a space; a malformed escape is kept as written.
+ */
+export function queryValue(url: string, key: string): string | undefined {
+  const hash = url.indexOf('#');
+  const beforeHash = hash < 0 ? url : url.slice(0, hash);
+  const question = beforeHash.indexOf('?');
+  if (question < 0) return undefined;
+  for (const pair of beforeHash.slice(question + 1).split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const name = decodeComponent(equals < 0 ? pair : pair.slice(0, equals));
+    if (name === key) return equals < 0 ? '' : decodeComponent(pair.slice(equals + 1));
+  }
+  return undefined;
+}
+
+function decodeComponent(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+/** A decimal integer written with digits only (and an optional sign); else undefined. */
+export function wholeNumber(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  // `+ 0` turns "-0" into 0.
+  return Number.isSafeInteger(value) ? value + 0 : undefined;
+}

@@ -1,0 +1,78 @@
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AuthenticationAlerts } from '../../common/components/authenticationAlerts';
+import { RetroAppBar } from '../../common/components/retroAppBar';
+import { UrlLauncher } from '../../common/middleware/urlLauncher';
+import { router } from '../../common/navigation/router';
+import { logBackgroundFailure } from '../../common/util/log';
+import { userAgent } from '../../config/userAgent';
+import { getEndpoints } from '../../config/endpoints';
+import { useGlobals } from '../../globals';
+import { platform } from '../../platform';
+import { UserProvider } from '../../services/api/userProvider';
+import { handleSignInCallback } from './signInCallback';
+import { decideSignInLink } from './signInLinks';
+
+/** The sign-in server's page of each mode; the query goes exactly as written. */
+export function signInPageUrl(isLogin: boolean): string {
+  const root = getEndpoints().signin;
+  return isLogin
+    ? `${root}/login?client_id=app-android&return=brimlane://callback/home`
+    : `${root}/signup?client_id=app-android&return=brimlane://callback/signUp`;
+}
+
+async function onCallback(url: string): Promise<void> {
+  const outcome = await handleSignInCallback(url);
+  if (outcome.kind === 'error') new AuthenticationAlerts().showAuthenticationError(outcome.message);
+  else if (outcome.kind === 'navigate') router.go(outcome.location);
+}
+
+/** The hosted sign-in (`isLogin`) or sign-up page, and the callback link it ends on. */
+export function InAppView({ isLogin }: { isLogin: boolean }) {
+  const appVersion = useGlobals((s) => s.appVersion);
+  const request = useMemo(
+    () => ({ url: signInPageUrl(isLogin), headers: { 'X-Client-ID': 'app-android' } }),
+    [isLogin],
+  );
+
+  useEffect(() => {
+    let active = true;
+    new UserProvider().isOnline().then(
+      (online) => {
+        if (active && !online) router.go('/error');
+      },
+      () => {
+        if (active) router.go('/error');
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const onNavigationRequest = (url: string) => {
+    const { decision, action } = decideSignInLink(url, getEndpoints().signin);
+    if (action.kind === 'external') void UrlLauncher.launchURL(action.url);
+    if (action.kind === 'callback') {
+      onCallback(action.url).catch((error: unknown) =>
+        logBackgroundFailure('sign-in callback', error),
+      );
+    }
+    return decision;
+  };
+
+  const { HostedWebView } = platform.webView;
+  return (
+    <View style={styles.page}>
+      <RetroAppBar title="Brimlane" />
+      <HostedWebView
+        request={request}
+        userAgent={userAgent(appVersion)}
+        backgroundColor="#FFFFFF"
+        onNavigationRequest={onNavigationRequest}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,78 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { imageSource } from '../../common/assets/images';
+import { PrimaryButton } from '../../common/components/primaryButton';
+import { SecondaryButton } from '../../common/components/secondaryButton';
+import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { UrlLauncher } from '../../common/middleware/urlLauncher';
+import { AppRouting } from '../../common/navigation/AppRouting';
+import { siteUrl } from '../../config/endpoints';
+import { InAppView } from '../in_app_view/InAppView';
+
+/** The landing screen of a signed-out user: sign up, log in, or read the legal pages. */
+export function LoginView() {
+  const navigation = useNavigation();
+  const layout = new ResponsiveLayout();
+  const width = layout.getWidthOfScreen();
+  const height = layout.getHeightOfScreen();
+  const open = (isLogin: boolean) =>
+    new AppRouting().pushNavigation(<InAppView isLogin={isLogin} />, navigation);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <LinearGradient
+        colors={['#3F5EFB', '#2647EE']}
+        locations={[0.25, 0.75]}
+        start={{ x: 1, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={[styles.header, { width, height: 0.6 * height }]}
+      >
+        <View style={{ height: 18 }} />
+        <Image
+          source={imageSource('assets/images/brimlane-mobile-preview-iphone.png')}
+          accessibilityLabel="Brimlane Mobile on a phone"
+          style={{ height: 0.5 * height, width: 0.5 * height * 0.5 }}
+          resizeMode="cover"
+        />
+      </LinearGradient>
+      <View style={{ height: 40 }} />
+      <Text style={styles.welcome}>Welcome to Brimlane</Text>
+      <View style={{ height: 15 }} />
+      <Text style={styles.tagline}>the privacy-friendly retro social network</Text>
+      <View style={{ height: 35 }} />
+      <PrimaryButton label="SignUp" width={220} onTap={() => open(false)} />
+      <View style={{ height: 10 }} />
+      <SecondaryButton label="LogIn" width={220} onTap={() => open(true)} />
+      <View style={{ height: 17 }} />
+      <View style={styles.legal}>
+        <Text
+          style={styles.legalText}
+          accessibilityRole="link"
+          onPress={() => void UrlLauncher.launchURL(siteUrl('tos'))}
+        >
+          Terms
+        </Text>
+        <Text style={styles.legalText}> | </Text>
+        <Text
+          style={styles.legalText}
+          accessibilityRole="link"
+          onPress={() => void UrlLauncher.launchURL(siteUrl('privacy'))}
+        >
+          Privacy
+        </Text>
+      </View>
+      <View style={{ height: 15 }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center' },
+  header: { alignItems: 'center' },
+  welcome: { fontSize: 25, fontWeight: '700', textAlign: 'center' },
+  tagline: { fontSize: 16, textAlign: 'center' },
+  legal: { flexDirection: 'row', justifyContent: 'center' },
+  legalText: { fontSize: 12, color: '#7D7D7D' },
+});

@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { imageSource } from '../../common/assets/images';
+import { AuthenticationAlerts } from '../../common/components/authenticationAlerts';
+import { PrimaryButton } from '../../common/components/primaryButton';
+import { TextFieldDefault } from '../../common/components/TextFieldDefault';
+import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { router } from '../../common/navigation/router';
+import { logDiagnostic } from '../../common/util/log';
+import { globals } from '../../globals';
+import { UserProvider } from '../../services/api/userProvider';
+import { LoadingView } from '../loading/LoadingView';
+
+/** Asks a new account for the display name its friends will see. */
+export function SignUpView() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [name, setName] = useState('');
+
+  useEffect(() => {
+    let active = true;
+    new UserProvider().isOnline().then(
+      (online) => {
+        if (!active) return;
+        if (online) setIsLoading(false);
+        else router.go('/error');
+      },
+      () => {
+        if (active) router.go('/error');
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const getStarted = async () => {
+    setIsLoading(true);
+    let errors: string[];
+    try {
+      const result = await new UserProvider().updateUserSettings(
+        globals.getState().sessionAccessToken,
+        name,
+        undefined,
+        undefined,
+      );
+      errors = result.errors;
+    } catch {
+      // The name could not be sent at all: say so and let the user try again.
+      errors = ['Could not reach Brimlane.'];
+    }
+    if (errors.length === 0) {
+      router.go('/splashscreen');
+      return;
+    }
+    setIsLoading(false);
+    new AuthenticationAlerts().showError(errors[0] || 'Unknown Error.');
+    logDiagnostic('ERROR');
+  };
+
+  if (isLoading) return <LoadingView />;
+  const width = new ResponsiveLayout().getWidthOfScreen();
+  return (
+    <View style={[styles.page, { width }]}>
+      <Image
+        source={imageSource('assets/icons/general/users_3.png')}
+        accessibilityLabel="Friends"
+        style={{ height: 55, width: 55 }}
+        resizeMode="cover"
+      />
+      <View style={{ height: 20 }} />
+      <Text style={styles.welcome}>Welcome to Brimlane!</Text>
+      <View style={{ height: 15 }} />
+      <Text style={styles.prompt}>
+        {'Enter your firstname or nickname so \n your friends can recognize you:'}
+      </Text>
+      <View style={{ height: 30 }} />
+      <TextFieldDefault
+        value={name}
+        onChangeText={setName}
+        width={300}
+        accessibilityLabel="Your name"
+        onSubmitEditing={() => void getStarted()}
+      />
+      <View style={{ height: 20 }} />
+      <PrimaryButton label="Get Started" width={300} onTap={() => void getStarted()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  welcome: { fontSize: 20, fontWeight: '700' },
+  prompt: { fontStyle: 'italic', textAlign: 'center' },
+});

@@ -1,0 +1,184 @@
+import { AppConfig } from '../../config/appConfig';
+import { globals } from '../../globals';
+import { platform } from '../../platform';
+import { nowUnixSeconds } from '../../common/util/clock';
+import { logBackgroundFailure } from '../../common/util/log';
+import { ManageNotifications } from '../../common/util/manageNotifications';
+import { Sessions } from '../../common/util/sessions';
+import { UnixTimeStamps } from '../../common/util/timestamps';
+import { NotificationProvider } from '../../services/api/notificationProvider';
+import { UserProvider } from '../../services/api/userProvider';
+
+/** Tokens that expire within this many seconds are renewed at start. */
+export const RENEW_WITHIN_SECONDS = 604800;
+
+/**
+ * Where a run of the start-up chain may navigate to. Only the first navigation of a run
+ * counts, and only while the splash screen is still the screen on top.
+ */
+export class SplashNavigation {
+  private navigated = false;
+
+  constructor(
+    private readonly isOnTop: () => boolean,
+    private readonly goTo: (location: string, extra?: unknown) => void,
+  ) {}
+
+  go = (location: string, extra?: unknown): void => {
+    if (this.navigated || !this.isOnTop()) return;
+    this.navigated = true;
+    this.goTo(location, extra);
+  };
+
+  get hasNavigated(): boolean {
+    return this.navigated;
+  }
+}
+
+function background(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => logBackgroundFailure(what, error));
+}
+
+async function isOnline(): Promise<boolean> {
+  // An answer without the members the check needs counts as "not available".
+  try {
+    return await new UserProvider().isOnline();
+  } catch {
+    return false;
+  }
+}
+
+async function preflightMessage(): Promise<string | undefined> {
+  try {
+    return (await new UserProvider().getPreflightMessage()) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function registerDevice(token: string): Promise<void> {
+  let deviceToken: string | null = null;
+  try {
+    deviceToken = await new NotificationProvider().getDeviceToken();
+  } catch (error) {
+    logBackgroundFailure('reading the device token', error);
+  }
+  background(
+    'device registration',
+    new NotificationProvider().setDeviceID(
+      token,
+      deviceToken === null ? 'null' : String(deviceToken),
+    ),
+  );
+}
+
+async function synchroniseName(name: string): Promise<void> {
+  const sessions = new Sessions();
+  const record = await sessions.getCurrentUserSessionData();
+  if (!record || !record.name || record.name !== name) {
+    await sessions.setSessionUserName(globals.getState().sessionUserID, name);
+  }
+}
+
+/**
+ * Visits every stored account: renews tokens that expire within seven days (without
+ * waiting) and, at the first expired one, removes that account and leaves the splash
+ * screen. Returns true when it found an expired token: the chain must then stop.
+ */
+export function startTokenPass(nav: SplashNavigation): boolean {
+  const sessions = new Sessions();
+  for (const [key, record] of globals.getState().sessionUsers) {
+    if (!/^\d+$/.test(key)) continue;
+    const id = Number(key);
+    if (typeof record.expiry !== 'number') continue;
+    const now = nowUnixSeconds();
+    if (record.expiry - now > RENEW_WITHIN_SECONDS) continue;
+    if (record.expiry < now) {
+      background(
+        'removing an expired account',
+        sessions.removeUserSession(id).then(() => {
+          nav.go(globals.getState().sessionUsers.size > 0 ? '/splashscreen' : '/login');
+        }),
+      );
+      return true;
+    }
+    background(
+      'token renewal',
+      new UserProvider().renewToken(record.token ?? '').then(async (result) => {
+        if (result.renewed)
+          await sessions.updateUserSession(id, result.newToken ?? '', result.validUntil ?? 0);
+      }),
+    );
+  }
+  return false;
+}
+
+/** The splash screen's checks, from the app version to the screen the user belongs on. */
+export async function runStartupChain(nav: SplashNavigation): Promise<void> {
+  const sessions = new Sessions();
+  await new AppConfig().getappVersion();
+
+  if (!(await isOnline())) {
+    nav.go('/error');
+    return;
+  }
+  globals.setState({ preflightMessage: await preflightMessage() });
+
+  const token = globals.getState().sessionAccessToken;
+  const valid = token !== '' ? await new UserProvider().checkIfUserIsLoggedIn(nav) : false;
+  if (!valid) {
+    await sessions.removeUserSession(globals.getState().sessionUserID);
+    nav.go(globals.getState().sessionUsers.size > 0 ? '/splashscreen' : '/login');
+    return;
+  }
+
+  // A valid token whose user record cannot be read leaves the chain nowhere to go:
+  // the error screen is the honest answer, not a spinner that never stops.
+  let user;
+  try {
+    user = await new UserProvider().getUserData(globals.getState().sessionAccessToken);
+  } catch {
+    user = null;
+  }
+  if (!user) {
+    nav.go('/error');
+    return;
+  }
+  globals.setState({
+    currentUser: user,
+    joinedText: new UnixTimeStamps().formatUnixTimestamp(user.joined ?? 0),
+    currentUserIDText: String(user.id),
+  });
+
+  await registerDevice(globals.getState().sessionAccessToken);
+
+  if (!user.name) {
+    nav.go('/signup');
+  } else {
+    background('name synchronisation', synchroniseName(user.name));
+  }
+
+  if (startTokenPass(nav)) return;
+
+  const launch = await platform.notifications.launchDetails();
+  const payload = launch?.payload ?? '';
+  if (launch && payload !== '') {
+    background(
+      'clearing notifications',
+      new ManageNotifications().removeNotificationsWithPayload(platform.notifications, payload),
+    );
+    if (launch.id !== undefined) {
+      try {
+        await new NotificationProvider().deleteNotificationByID(
+          globals.getState().sessionAccessToken,
+          launch.id,
+        );
+      } catch (error) {
+        logBackgroundFailure('deleting the opened notification', error);
+      }
+    }
+    nav.go('/home', payload);
+    return;
+  }
+  nav.go('/home');
+}
