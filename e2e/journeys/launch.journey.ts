@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { StringShorter } from '../../src/common/util/truncatedString';
 import {
   frameWith,
   openBrowser,
@@ -50,9 +51,10 @@ async function expectHome(page: Page, me: Me['data']) {
   ]) {
     await expectText(page, label);
   }
-  await expectText(page, me.user.name!);
-  await expectText(page, me.statuses.status.value!);
-  await expectText(page, me.statuses.mood.value!);
+  const shorter = new StringShorter();
+  await expectText(page, shorter.truncateString(me.user.name!, 15));
+  await expectText(page, `Status: ${shorter.truncateString(me.statuses.status.value!, 17)}`);
+  await expectText(page, `Mood: ${shorter.truncateString(me.statuses.mood.value!, 17)}`);
   await expectText(page, me.stats.friends.display_value!);
   await expectText(page, me.stats.profile_views.display_value!);
   await expectText(page, `  (${me.stats.open_friend_requests.display_value})`);
@@ -123,6 +125,7 @@ describe('sign-up', () => {
         ['username', username],
         ['email', `${username}@example.org`],
         ['password', 'a-long-password-1'],
+        ['password2', 'a-long-password-1'],
       ]) {
         if (await frame.$(`input[name="${field}"]`))
           await frame.fill(`input[name="${field}"]`, value);

@@ -9,13 +9,15 @@ import type { NavigationDecision, WebRequest } from '../types';
  * the service's session cookie travels and is set) and written into a fresh frame. Because
  * the bridge writes the document, it defines the script channels and its navigation
  * listeners before any script of the page runs: a page may post on a channel or start a
- * navigation while it is still loading.
+ * navigation while it is still loading. Links and forms aimed at other windows stay in the
+ * frame, as they do in the app's web view.
  *
  * Navigations the page starts are seen by the frame window's Navigation API (links, form
  * submissions, script assignments to `location`) and by click and submit listeners for
  * custom-scheme links and forms ("brimlane:", "mailto:"), which no frame can load. A
  * navigation the handler allows is carried out by the bridge when it stays on the app's
  * origin (GET, or POST with the form's own encoding); anything else proceeds natively.
+ * The Navigation API is required (Chromium); without it navigations go unreported.
  */
 
 export interface FrameBridgeOptions {
@@ -394,7 +396,7 @@ export function attachFrameBridge(host: HTMLElement, initial: FrameBridgeOptions
     // pages wait for it (for example to follow a link), so it is fired once the
     // document and its pictures are in.
     whenLoaded(doc).then(() => {
-      if (loaded && !detached && frame === next) win.dispatchEvent(new win.Event('load'));
+      if (!loaded && !detached && frame === next) win.dispatchEvent(new win.Event('load'));
     }, reportFailure);
   }
 

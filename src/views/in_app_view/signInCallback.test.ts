@@ -1,0 +1,114 @@
+import { globals } from '../../globals';
+import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
+import { settledSessionWrites } from '../../common/util/sessions';
+import { ScriptedServer } from '../../services/api/testing/scriptedServer';
+import { handleSignInCallback } from './signInCallback';
+
+let server: ScriptedServer;
+let doubles: PlatformDoubles;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  doubles = installPlatformDoubles();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  // The device registration is not waited for: let it land before the next test.
+  await new Promise((r) => setTimeout(r, 50));
+  jest.restoreAllMocks();
+});
+
+const validation = (data: object) => ({ status: 200, body: { ok: true, data } });
+
+describe('sign-in callback', () => {
+  it.each([
+    ['no access key', 'brimlane://callback/home', [], 'No Auth details received.'],
+    [
+      'a 204 validation',
+      'brimlane://callback/home?access_key=k',
+      [{ status: 204 }],
+      'Session validation returned NULL.',
+    ],
+    [
+      'user id 0',
+      'brimlane://callback/home?access_key=k',
+      [validation({ user_id: 0 })],
+      'Session validation failed.',
+    ],
+    [
+      '"ok" false',
+      'brimlane://callback/home?access_key=k',
+      [{ body: { ok: false, data: { user_id: 5 } } }],
+      'Session validation failed.',
+    ],
+  ])('%s: shows the error and stores nothing', async (_name, url, answers, message) => {
+    server.reply(...answers);
+    expect(await handleSignInCallback(url)).toEqual({ kind: 'error', message });
+    expect(globals.getState().sessionUsers.size).toBe(0);
+    expect(doubles.secureStorage.writes).toEqual([]);
+  });
+
+  it('prints "no token" for a key the service does not accept', async () => {
+    server.reply(validation({ user_id: 0 }));
+    await handleSignInCallback('brimlane://callback/home?access_key=k');
+    expect(log).toHaveBeenCalledWith('no token');
+  });
+
+  it('stores a signed-in account as current, registers the device and runs the checks again', async () => {
+    server.reply(validation({ user_id: 42, valid_until: 1900000000 }), { body: { ok: true } });
+    const outcome = await handleSignInCallback('brimlane://callback/home?access_key=the-key');
+    expect(outcome).toEqual({ kind: 'navigate', location: '/splashscreen' });
+    await settledSessionWrites();
+    expect(globals.getState()).toMatchObject({ sessionUserID: 42, sessionAccessToken: 'the-key' });
+    expect(globals.getState().sessionUsers.get('42')).toMatchObject({
+      token: 'the-key',
+      expiry: 1900000000,
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests[0].headers).toContainEqual(['Authorization', 'Bearer the-key']);
+    expect(server.requests[1].url).toBe('v1/account/firebase');
+    expect(server.requests[1].headers).toContainEqual(['Authorization', 'Bearer the-key']);
+    expect(globals.getState().justSignedUp).toBe(false);
+    expect(log.mock.calls.flat().join(' ')).not.toContain('the-key');
+  });
+
+  it('after a sign-up marks the account as new and opens the name screen', async () => {
+    doubles.push.token = null;
+    server.reply(validation({ user_id: 43, valid_until: 1900000000 }), { body: { ok: true } });
+    expect(await handleSignInCallback('brimlane://callback/signUp?access_key=k2')).toEqual({
+      kind: 'navigate',
+      location: '/signUp',
+    });
+    expect(globals.getState().justSignedUp).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests[1].body.toString()).toMatch(/name="device_id"\r\n\r\nnull\r\n/);
+  });
+
+  it('stores the account but stays for another callback path', async () => {
+    server.reply(validation({ user_id: 44, valid_until: 1900000000 }), { body: { ok: true } });
+    expect(await handleSignInCallback('brimlane://callback/other?access_key=k3')).toEqual({
+      kind: 'stay',
+    });
+    expect(globals.getState().sessionUserID).toBe(44);
+  });
+
+  it('keeps the stored token of an account that signs in again', async () => {
+    server.reply(validation({ user_id: 42, valid_until: 1 }), { body: { ok: true } });
+    await handleSignInCallback('brimlane://callback/home?access_key=first');
+    await new Promise((r) => setTimeout(r, 50));
+    server.reply(validation({ user_id: 42, valid_until: 2 }), { body: { ok: true } });
+    await handleSignInCallback('brimlane://callback/home?access_key=second');
+    expect(globals.getState().sessionUsers.get('42')).toMatchObject({ token: 'first', expiry: 1 });
+    expect(globals.getState().sessionAccessToken).toBe('first');
+  });
+});
