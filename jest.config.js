@@ -7,6 +7,8 @@
 const ignored = ['/node_modules/', '/dist-web/', '/dist-android/', '/e2e/'];
 
 module.exports = {
+  // A clean checkout transforms React Native on the first test of each worker.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',

@@ -2,26 +2,13 @@
 // Browser journeys: builds the web preview, then goes through the app in headless
 // Chromium against a fresh local service per journey. Without Chromium it says so and
 // skips only these journeys.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on the PATH
-    }
-  }
-  return undefined;
-}
 
 if (!findChromium()) {
   console.log('browser journeys skipped: no Chromium on the PATH or in CHROMIUM_PATH');

@@ -20,7 +20,6 @@ import {
 
 // Expo's Babel preset turns EXPO_PUBLIC_ reads into an import of an ES module that the
 // node test project does not transform; this stands in for it.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const IDENTITY = ['x-client-id', 'user-agent', 'authorization'];
 

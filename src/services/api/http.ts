@@ -1,3 +1,4 @@
+import { ApiConfig } from '../../config/apiConfig';
 import { userAgent } from '../../config/userAgent';
 import { globals } from '../../globals';
 import { appendFilePart } from './filePart';
@@ -47,15 +48,7 @@ export function isSuccess(status: number): boolean {
   return status === 200 || status === 201;
 }
 
-type ApiConfigModule = typeof import('../../config/apiConfig');
-
 function apiRoot(): string {
-  // Loaded on first use. The endpoint settings read Expo's public environment
-  // variables, which Babel turns into an import that the node test project cannot load;
-  // loading them here keeps modules that merely reach the client (the session store)
-  // loadable there.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ApiConfig } = require('../../config/apiConfig') as ApiConfigModule;
   return new ApiConfig().baseUrl;
 }
 

@@ -8,7 +8,6 @@ import { headerValue, parseMultipart, ScriptedServer } from './testing/scriptedS
 
 // Expo's Babel preset turns EXPO_PUBLIC_ reads into an import of an ES module that the
 // node test project does not transform; this stands in for it.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const TOKEN = 'tok-n1';
 

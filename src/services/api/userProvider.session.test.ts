@@ -11,7 +11,6 @@ import { UserProvider } from './userProvider';
 
 // Expo's Babel preset turns EXPO_PUBLIC_ reads into an import of an ES module that the
 // node test project does not transform; this stands in for it.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 // Navigating needs a mounted navigator; here it is enough to see where the router was sent.
 jest.mock('../../common/navigation/router', () => ({ router: { go: jest.fn(), push: jest.fn() } }));
 

@@ -16,7 +16,6 @@ import { UserProvider } from './userProvider';
 
 // Expo's Babel preset turns EXPO_PUBLIC_ reads into an import of an ES module that the
 // node test project does not transform; this stands in for it.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const TOKEN = 'tok-7f3a';
 const IDENTITY = ['x-client-id', 'user-agent', 'authorization'];
