@@ -65,7 +65,8 @@ async function show(frame: Partial<HostedScreenProps> = {}) {
     </>,
   );
   await fireEvent.press(screen.getByText('open'));
-  await wait(300);
+  for (let i = 0; i < 100 && doubles.webView.instances.length === 0; i++) await wait(20);
+  await wait(50);
   return doubles.webView.latest();
 }
 

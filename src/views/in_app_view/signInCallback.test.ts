@@ -22,11 +22,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  // The device registration is not waited for: let it land before the next test.
-  await new Promise((r) => setTimeout(r, 50));
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const validation = (data: object) => ({ status: 200, body: { ok: true, data } });
 
@@ -74,7 +70,7 @@ describe('sign-in callback', () => {
       token: 'the-key',
       expiry: 1900000000,
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await server.waitForRequests(2);
     expect(server.requests[0].headers).toContainEqual(['Authorization', 'Bearer the-key']);
     expect(server.requests[1].url).toBe('v1/account/firebase');
     expect(server.requests[1].headers).toContainEqual(['Authorization', 'Bearer the-key']);
@@ -90,7 +86,7 @@ describe('sign-in callback', () => {
       location: '/signUp',
     });
     expect(globals.getState().justSignedUp).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
+    await server.waitForRequests(2);
     expect(server.requests[1].body.toString()).toMatch(/name="device_id"\r\n\r\nnull\r\n/);
   });
 
@@ -100,12 +96,13 @@ describe('sign-in callback', () => {
       kind: 'stay',
     });
     expect(globals.getState().sessionUserID).toBe(44);
+    await server.waitForRequests(2);
   });
 
   it('keeps the stored token of an account that signs in again', async () => {
     server.reply(validation({ user_id: 42, valid_until: 1 }), { body: { ok: true } });
     await handleSignInCallback('brimlane://callback/home?access_key=first');
-    await new Promise((r) => setTimeout(r, 50));
+    await server.waitForRequests(2);
     server.reply(validation({ user_id: 42, valid_until: 2 }), { body: { ok: true } });
     await handleSignInCallback('brimlane://callback/home?access_key=second');
     expect(globals.getState().sessionUsers.get('42')).toMatchObject({ token: 'first', expiry: 1 });

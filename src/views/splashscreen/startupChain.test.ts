@@ -11,7 +11,7 @@ import {
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { userAnswer, changed } from '../../services/api/testing/answers';
-import { runStartupChain, SplashNavigation } from './startupChain';
+import { runStartupChain, settledStartupWork, SplashNavigation } from './startupChain';
 
 const NOW = 1_800_000_000;
 const WEEK = 604800;
@@ -63,8 +63,7 @@ async function run(onTop = () => true) {
     navigations.push({ location, extra }),
   );
   await runStartupChain(nav);
-  // Let the work the chain started without waiting finish.
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  await settledStartupWork();
   await settledSessionWrites();
   return nav;
 }

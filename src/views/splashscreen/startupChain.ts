@@ -35,8 +35,18 @@ export class SplashNavigation {
   }
 }
 
+// Work the chain starts without waiting for it (renewals, device registration, ...).
+const backgroundWork = new Set<Promise<unknown>>();
+
 function background(what: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => logBackgroundFailure(what, error));
+  const tracked = work.catch((error: unknown) => logBackgroundFailure(what, error));
+  backgroundWork.add(tracked);
+  void tracked.finally(() => backgroundWork.delete(tracked));
+}
+
+/** Resolves when the work the chain started without waiting has finished (tests). */
+export async function settledStartupWork(): Promise<void> {
+  while (backgroundWork.size > 0) await Promise.all([...backgroundWork]);
 }
 
 async function isOnline(): Promise<boolean> {

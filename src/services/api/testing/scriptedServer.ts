@@ -79,6 +79,17 @@ export class ScriptedServer {
     return request;
   }
 
+  /** Resolves once `count` requests have arrived (for requests nobody waits for). */
+  async waitForRequests(count: number, timeoutMs = 5000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.requests.length < count) {
+      if (Date.now() > deadline) {
+        throw new Error(`expected ${count} requests, received ${this.requests.length}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
   async close(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
