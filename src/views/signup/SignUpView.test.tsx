@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AlertHost } from '../../common/components/AlertDialog';
+import { router } from '../../common/navigation/router';
+import { globals } from '../../globals';
+import { installPlatformDoubles } from '../../platform/testing';
+import { parseMultipart, ScriptedServer } from '../../services/api/testing/scriptedServer';
+import { SignUpView } from './SignUpView';
+
+let server: ScriptedServer;
+let log: jest.SpyInstance;
+
+const preflight = (available: boolean) => ({
+  body: {
+    ok: true,
+    data: { data: { system_status: { available, show_message: false, message: '' } } },
+  },
+});
+
+const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+async function showForm() {
+  await render(
+    <>
+      <SignUpView />
+      <AlertHost />
+    </>,
+  );
+  for (let i = 0; i < 100 && !screen.queryByText('Welcome to Brimlane!'); i++) await wait(20);
+}
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  installPlatformDoubles();
+  globals.setState({ sessionAccessToken: 'tok-9' });
+  jest.spyOn(router, 'go').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('name screen after sign-up', () => {
+  it('goes to the error screen when the service is unavailable', async () => {
+    server.reply(preflight(false));
+    await render(<SignUpView />);
+    for (let i = 0; i < 100 && !(router.go as jest.Mock).mock.calls.length; i++) await wait(20);
+    expect(router.go).toHaveBeenCalledWith('/error');
+  });
+
+  it('sends the name alone and runs the start-up checks again', async () => {
+    server.reply(preflight(true), { body: { ok: true, data: { errors: [] } } });
+    await showForm();
+    await fireEvent.changeText(screen.getByLabelText('Your name'), 'Nora');
+    await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    for (let i = 0; i < 100 && !(router.go as jest.Mock).mock.calls.length; i++) await wait(20);
+    expect(router.go).toHaveBeenCalledWith('/splashscreen');
+    const form = parseMultipart(server.last).map((p) => [p.name, p.value.toString()]);
+    expect(form).toEqual([
+      ['name', 'Nora'],
+      ['email', ''],
+      ['username', ''],
+    ]);
+    expect(server.last.headers).toContainEqual(['Authorization', 'Bearer tok-9']);
+  });
+
+  it('shows the first reason of a refusal, keeps the text and prints "ERROR"', async () => {
+    server.reply(preflight(true), {
+      body: { ok: false, data: { errors: ['name is too short', 'other'] } },
+    });
+    await showForm();
+    await fireEvent.changeText(screen.getByLabelText('Your name'), 'N');
+    await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    for (let i = 0; i < 100 && !screen.queryByText('Error'); i++) await wait(20);
+    expect(screen.getByText('name is too short\nPlease try again or contact us.')).toBeTruthy();
+    expect(screen.getByLabelText('Your name').props.value).toBe('N');
+    expect(log).toHaveBeenCalledWith('ERROR');
+    expect(router.go).not.toHaveBeenCalled();
+  });
+});
