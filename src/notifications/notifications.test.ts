@@ -5,23 +5,14 @@ import {
   type PlatformDoubles,
 } from '../platform/testing';
 import { ManageNotifications } from '../common/util/manageNotifications';
-import { ScriptedServer } from '../services/api/testing/scriptedServer';
+import { setUpScriptedServer } from '../services/api/testing/scriptedServer';
 import { firebaseMessagingBackgroundHandler } from './firebaseMessagingBackgroundHandler';
 import { notificationRoutePath } from './routePath';
 
-let server: ScriptedServer;
+const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   doubles = installPlatformDoubles({
     secureStorage: new SecureStorageDouble({
       users: '{"7":{"token":"stored-token","expiry":1,"name":"Ann","added":1}}',

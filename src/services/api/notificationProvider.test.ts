@@ -1,10 +1,9 @@
-import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { DecodeError } from '../../models/decode';
 import { installPlatformDoubles, PushDouble } from '../../platform/testing';
 import { NotificationProvider } from './notificationProvider';
 import { changed } from './testing/answers';
-import { headerValue, parseMultipart, ScriptedServer } from './testing/scriptedServer';
+import { headerValue, parseMultipart, setUpScriptedServer } from './testing/scriptedServer';
 
 // Expo's Babel preset turns EXPO_PUBLIC_ reads into an import of an ES module that the
 // node test project does not transform; this stands in for it.
@@ -23,17 +22,9 @@ const notification = {
   },
 };
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(() => server.close());
+const server = setUpScriptedServer();
 
 beforeEach(() => {
-  server.reset();
-  configureEndpoints({ api: server.root });
   globals.setState({ appVersion: '3.0.0' });
 });
 

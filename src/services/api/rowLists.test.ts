@@ -1,4 +1,3 @@
-import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { DecodeError } from '../../models/decode';
 import {
@@ -14,7 +13,7 @@ import {
   type UserListElement,
 } from './rowLists';
 import { changed, listEntry, pageAnswer, requestEntry } from './testing/answers';
-import { ScriptedServer } from './testing/scriptedServer';
+import { setUpScriptedServer } from './testing/scriptedServer';
 import { UserProvider } from './userProvider';
 
 // Expo's Babel preset turns EXPO_PUBLIC_ reads into an import of an ES module that the
@@ -56,18 +55,10 @@ function offsetOf(url: string): string | null {
   return new URLSearchParams(url.slice(url.indexOf('?'))).get('offset');
 }
 
-let server: ScriptedServer;
+const server = setUpScriptedServer();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  configureEndpoints({ api: server.root });
   globals.setState({ appVersion: '3.0.0' });
   for (const list of [browseUser, searchUser, friendsList]) list.clear();
   friendRequets.clear();

@@ -1,12 +1,11 @@
 import { router } from '../../common/navigation/router';
 import { Sessions, settledSessionWrites } from '../../common/util/sessions';
-import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { DecodeError } from '../../models/decode';
 import { installPlatformDoubles } from '../../platform/testing';
 import { HttpStatusError } from './http';
 import { preflightAnswer } from './testing/answers';
-import { headerValue, ScriptedServer, type ScriptedAnswer } from './testing/scriptedServer';
+import { headerValue, setUpScriptedServer, type ScriptedAnswer } from './testing/scriptedServer';
 import { UserProvider } from './userProvider';
 
 // Expo's Babel preset turns EXPO_PUBLIC_ reads into an import of an ES module that the
@@ -16,18 +15,10 @@ jest.mock('../../common/navigation/router', () => ({ router: { go: jest.fn(), pu
 
 const OFFLINE = '==== OFFLINE ====';
 
-let server: ScriptedServer;
+const server = setUpScriptedServer();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  configureEndpoints({ api: server.root });
   globals.setState({ appVersion: '3.1.0+77' });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.mocked(router.go).mockClear();

@@ -3,23 +3,14 @@ import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles } from '../../platform/testing';
 import { router } from '../../common/navigation/router';
-import { ScriptedServer } from '../../services/api/testing/scriptedServer';
+import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { userAnswer } from '../../services/api/testing/answers';
 import { HomeView } from './HomeView';
 import { linkCounterText } from './homeParts';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = setUpScriptedServer();
 
 beforeEach(() => {
-  server.reset();
   installPlatformDoubles();
   jest.spyOn(router, 'push').mockImplementation(() => undefined);
   jest.spyOn(router, 'go').mockImplementation(() => undefined);

@@ -8,14 +8,14 @@ import { useNavigation } from '@react-navigation/native';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import {
-  ScriptedServer,
+  setUpScriptedServer,
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { userAnswer } from '../../services/api/testing/answers';
 import { HostedScreenFrame, type HostedScreenProps } from './HostedScreen';
 
-let server: ScriptedServer;
+const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
 let available: boolean;
 
@@ -70,17 +70,8 @@ async function show(frame: Partial<HostedScreenProps> = {}) {
   return doubles.webView.latest();
 }
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
   available = true;
-  server.reset();
   server.reply(...Array.from({ length: 20 }, () => route));
   doubles = installPlatformDoubles();
   globals.setState({ sessionAccessToken: 'tok-1', appVersion: '2.0.1' });

@@ -6,13 +6,13 @@ import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import {
-  ScriptedServer,
+  setUpScriptedServer,
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { LoginView } from '../login/LoginView';
 
-let server: ScriptedServer;
+const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
 
 const SIGNIN = 'https://signin.example.org/auth';
@@ -44,16 +44,7 @@ async function openSignIn(button: 'LogIn' | 'SignUp') {
   return doubles.webView.latest();
 }
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   server.reply(...Array.from({ length: 10 }, () => route));
   configureEndpoints({ signin: SIGNIN, site: 'https://www.example.org' });
   doubles = installPlatformDoubles();

@@ -1,23 +1,14 @@
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { settledSessionWrites } from '../../common/util/sessions';
-import { ScriptedServer } from '../../services/api/testing/scriptedServer';
+import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { handleSignInCallback } from './signInCallback';
 
-let server: ScriptedServer;
+const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   doubles = installPlatformDoubles();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -3,10 +3,10 @@ import { AlertHost } from '../../common/components/AlertDialog';
 import { router } from '../../common/navigation/router';
 import { globals } from '../../globals';
 import { installPlatformDoubles } from '../../platform/testing';
-import { parseMultipart, ScriptedServer } from '../../services/api/testing/scriptedServer';
+import { parseMultipart, setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { SignUpView } from './SignUpView';
 
-let server: ScriptedServer;
+const server = setUpScriptedServer();
 let log: jest.SpyInstance;
 
 const preflight = (available: boolean) => ({
@@ -28,16 +28,7 @@ async function showForm() {
   for (let i = 0; i < 100 && !screen.queryByText('Welcome to Brimlane!'); i++) await wait(20);
 }
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   installPlatformDoubles();
   globals.setState({ sessionAccessToken: 'tok-9' });
   jest.spyOn(router, 'go').mockImplementation(() => undefined);

@@ -6,7 +6,7 @@ import {
 } from '../../platform/testing';
 import { Sessions, settledSessionWrites } from '../../common/util/sessions';
 import {
-  ScriptedServer,
+  setUpScriptedServer,
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
@@ -31,7 +31,7 @@ const validFor = (userId: number) => () => ({
   body: { ok: true, data: { user_id: userId, valid_until: NOW + 30 * 86400 } },
 });
 
-let server: ScriptedServer;
+const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
 let routes: Routes;
 let navigations: { location: string; extra?: unknown }[];
@@ -72,19 +72,10 @@ function requested(method: string, path: string): RecordedRequest[] {
   return server.requests.filter((r) => r.method === method && r.url.split('?')[0] === path);
 }
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.reset();
   server.reply(...Array.from({ length: 60 }, () => route));
   navigations = [];
   routes = {

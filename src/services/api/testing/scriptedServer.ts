@@ -41,14 +41,25 @@ export class ScriptedServer {
 
   private constructor(private readonly server: Server) {}
 
-  /** Starts a server on a free port and points the app's API root at it. */
-  static async start(): Promise<ScriptedServer> {
+  /** A server that is not listening yet. */
+  static create(): ScriptedServer {
     let scripted: ScriptedServer | undefined;
     const server = createServer((req, res) => scripted!.handle(req, res));
     scripted = new ScriptedServer(server);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    configureEndpoints({ api: scripted.root });
     return scripted;
+  }
+
+  /** Starts a server on a free port and points the app's API root at it. */
+  static async start(): Promise<ScriptedServer> {
+    const scripted = ScriptedServer.create();
+    await scripted.listen();
+    return scripted;
+  }
+
+  /** Listens on a free port of 127.0.0.1 and points the app's API root here. */
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    configureEndpoints({ api: this.root });
   }
 
   get root(): string {
@@ -133,6 +144,21 @@ export class ScriptedServer {
       res.end(body);
     });
   }
+}
+
+/**
+ * The scripted server of a test file: listening before the file's tests, reset and
+ * made the app's API root before each test, closed after the last.
+ */
+export function setUpScriptedServer(): ScriptedServer {
+  const scripted = ScriptedServer.create();
+  beforeAll(() => scripted.listen());
+  beforeEach(() => {
+    scripted.reset();
+    configureEndpoints({ api: scripted.root });
+  });
+  afterAll(() => scripted.close());
+  return scripted;
 }
 
 /** The value of a recorded header (first of that name, any letter case). */
