@@ -125,6 +125,17 @@ export class Sessions {
     await this.writeUsers();
   }
 
+  /**
+   * Keeps the stored name of the current account in step with its loaded user: writes
+   * `name` unless the record already holds exactly that (non-empty) name.
+   */
+  async synchroniseUserName(name: string | undefined): Promise<void> {
+    const record = await this.getCurrentUserSessionData();
+    if (!record || !record.name || record.name !== name) {
+      await this.setSessionUserName(state().sessionUserID, name);
+    }
+  }
+
   async removeUserSession(id: number): Promise<void> {
     const users = state().sessionUsers;
     const key = String(id);

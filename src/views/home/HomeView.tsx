@@ -41,14 +41,8 @@ export function HomeViewAndroid() {
       const timer = setTimeout(() => router.go('/signup'), 0);
       return () => clearTimeout(timer);
     }
-    const sessions = new Sessions();
-    sessions
-      .getCurrentUserSessionData()
-      .then(async (record) => {
-        if (!record || !record.name || record.name !== name) {
-          await sessions.setSessionUserName(globals.getState().sessionUserID, name);
-        }
-      })
+    new Sessions()
+      .synchroniseUserName(name)
       .catch((error: unknown) => logBackgroundFailure('name synchronisation', error));
     if (globals.getState().justSignedUp) startRefetch();
     globals.setState({ justSignedUp: false });

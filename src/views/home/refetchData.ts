@@ -1,5 +1,5 @@
 import { globals } from '../../globals';
-import { UnixTimeStamps } from '../../common/util/timestamps';
+import { storeCurrentUser } from '../../common/util/currentUser';
 import { UserProvider } from '../../services/api/userProvider';
 
 /**
@@ -11,9 +11,5 @@ export async function refetchData(): Promise<void> {
   globals.setState({ preflightMessage: (await provider.getPreflightMessage()) ?? undefined });
   const user = await provider.getUserData(globals.getState().sessionAccessToken);
   if (!user) throw new Error('no user record');
-  globals.setState({
-    currentUser: user,
-    joinedText: new UnixTimeStamps().formatUnixTimestamp(user.joined ?? 0),
-    currentUserIDText: String(user.id),
-  });
+  storeCurrentUser(user);
 }

@@ -7,8 +7,8 @@ import { RetroAppBar } from '../../common/components/retroAppBar';
 import { SecondaryButton } from '../../common/components/secondaryButton';
 import type { AppIcon } from '../../common/components/icons';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
-import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
+import { useOnlineCheck } from '../../common/util/useOnlineCheck';
 import { getEndpoints } from '../../config/endpoints';
 import { userAgent } from '../../config/userAgent';
 import { globals, useGlobals } from '../../globals';
@@ -98,17 +98,11 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   );
   const { refreshOnClose } = props;
 
+  useOnlineCheck();
+
   useEffect(() => {
     alive.current = true;
     const pending = timers.current;
-    new UserProvider().isOnline().then(
-      (online) => {
-        if (alive.current && !online) router.go('/error');
-      },
-      () => {
-        if (alive.current) router.go('/error');
-      },
-    );
     return () => {
       alive.current = false;
       for (const timer of pending) clearTimeout(timer);

@@ -1,15 +1,15 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthenticationAlerts } from '../../common/components/authenticationAlerts';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
+import { useOnlineCheck } from '../../common/util/useOnlineCheck';
 import { userAgent } from '../../config/userAgent';
 import { getEndpoints } from '../../config/endpoints';
 import { useGlobals } from '../../globals';
 import { platform } from '../../platform';
-import { UserProvider } from '../../services/api/userProvider';
 import { handleSignInCallback } from './signInCallback';
 import { decideSignInLink } from './signInLinks';
 
@@ -35,20 +35,7 @@ export function InAppView({ isLogin }: { isLogin: boolean }) {
     [isLogin],
   );
 
-  useEffect(() => {
-    let active = true;
-    new UserProvider().isOnline().then(
-      (online) => {
-        if (active && !online) router.go('/error');
-      },
-      () => {
-        if (active) router.go('/error');
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  useOnlineCheck();
 
   const onNavigationRequest = (url: string) => {
     const { decision, action } = decideSignInLink(url, getEndpoints().signin);

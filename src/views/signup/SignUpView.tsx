@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { imageSource } from '../../common/assets/images';
 import { AuthenticationAlerts } from '../../common/components/authenticationAlerts';
@@ -7,6 +7,7 @@ import { TextFieldDefault } from '../../common/components/TextFieldDefault';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { router } from '../../common/navigation/router';
 import { logDiagnostic } from '../../common/util/log';
+import { useOnlineCheck } from '../../common/util/useOnlineCheck';
 import { globals } from '../../globals';
 import { UserProvider } from '../../services/api/userProvider';
 import { LoadingView } from '../loading/LoadingView';
@@ -16,22 +17,7 @@ export function SignUpView() {
   const [isLoading, setIsLoading] = useState(true);
   const [name, setName] = useState('');
 
-  useEffect(() => {
-    let active = true;
-    new UserProvider().isOnline().then(
-      (online) => {
-        if (!active) return;
-        if (online) setIsLoading(false);
-        else router.go('/error');
-      },
-      () => {
-        if (active) router.go('/error');
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  useOnlineCheck(() => setIsLoading(false));
 
   const getStarted = async () => {
     setIsLoading(true);

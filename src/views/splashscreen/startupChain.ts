@@ -2,10 +2,10 @@ import { AppConfig } from '../../config/appConfig';
 import { globals } from '../../globals';
 import { platform } from '../../platform';
 import { nowUnixSeconds } from '../../common/util/clock';
+import { storeCurrentUser } from '../../common/util/currentUser';
 import { logBackgroundFailure } from '../../common/util/log';
 import { ManageNotifications } from '../../common/util/manageNotifications';
 import { Sessions } from '../../common/util/sessions';
-import { UnixTimeStamps } from '../../common/util/timestamps';
 import { NotificationProvider } from '../../services/api/notificationProvider';
 import { UserProvider } from '../../services/api/userProvider';
 
@@ -82,14 +82,6 @@ async function registerDevice(token: string): Promise<void> {
   );
 }
 
-async function synchroniseName(name: string): Promise<void> {
-  const sessions = new Sessions();
-  const record = await sessions.getCurrentUserSessionData();
-  if (!record || !record.name || record.name !== name) {
-    await sessions.setSessionUserName(globals.getState().sessionUserID, name);
-  }
-}
-
 /**
  * Visits every stored account: renews tokens that expire within seven days (without
  * waiting) and, at the first expired one, removes that account and leaves the splash
@@ -154,18 +146,14 @@ export async function runStartupChain(nav: SplashNavigation): Promise<void> {
     nav.go('/error');
     return;
   }
-  globals.setState({
-    currentUser: user,
-    joinedText: new UnixTimeStamps().formatUnixTimestamp(user.joined ?? 0),
-    currentUserIDText: String(user.id),
-  });
+  storeCurrentUser(user);
 
   await registerDevice(globals.getState().sessionAccessToken);
 
   if (!user.name) {
     nav.go('/signup');
   } else {
-    background('name synchronisation', synchroniseName(user.name));
+    background('name synchronisation', sessions.synchroniseUserName(user.name));
   }
 
   if (startTokenPass(nav)) return;
