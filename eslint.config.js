@@ -22,4 +22,18 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['log', 'warn', 'error'] }],
     },
   },
+  {
+    // The phone's URL and URLSearchParams are partial implementations (a pair is split on
+    // every "=", a bad escape throws): app code reads queries with its own parser. The web
+    // preview's own modules run in the browser and may use the browser's.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.web.{ts,tsx}', 'src/platform/web/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'URLSearchParams', message: 'Use parseQuery or queryValue (common/util/query).' },
+        { name: 'URL', message: "Use the app's own parsers (common/util/query, numbers)." },
+      ],
+    },
+  },
 ]);

@@ -1,5 +1,6 @@
 import { matchRoute } from './common/navigation/routes';
-import { appRoutes, routeParameters } from './appRoutes';
+import { appRoutes } from './appRoutes';
+import { routeParameters, routePaths } from './common/navigation/routeParameters';
 
 describe('route table', () => {
   it.each(['/signup', '/signUp', '/SIGNUP', '/SignUp?x=1'])(
@@ -24,11 +25,16 @@ describe('route table', () => {
     expect(routeParameters.comments(parsed.query)).toEqual(expected);
   });
 
-  it('passes the text "null" for a profile or chat without an id', () => {
-    expect(routeParameters.profile({})).toEqual({ id: 'null' });
-    expect(routeParameters.im({})).toEqual({ id: 'null' });
-    expect(routeParameters.profile({ id: '42' })).toEqual({ id: '42' });
+  it('knows every path of its table', () => {
+    for (const key of Object.keys(appRoutes)) expect(routePaths).toContain(key);
   });
+
+  it.each(['constructor', '/constructor', '__proto__', 'toString'])(
+    'finds no route for %p (not even one of an object prototype)',
+    (location) => {
+      expect(matchRoute(appRoutes, location).build).toBeUndefined();
+    },
+  );
 
   it.each([
     [undefined, undefined],

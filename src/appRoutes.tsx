@@ -1,4 +1,7 @@
-import { queryInt, type RouteTable } from './common/navigation/routes';
+import type { ReactElement } from 'react';
+import { NotFoundPage } from './common/navigation/NotFoundPage';
+import { routeParameters } from './common/navigation/routeParameters';
+import type { RouteArguments, RouteTable } from './common/navigation/routes';
 import { ErrorScreen } from './views/error/ErrorScreen';
 import { HomeView } from './views/home/HomeView';
 import { InAppView } from './views/in_app_view/InAppView';
@@ -6,22 +9,22 @@ import { LoginView } from './views/login/LoginView';
 import { SignUpView } from './views/signup/SignUpView';
 import { Splashscreen } from './views/splashscreen/Splashscreen';
 
+export { routeParameters };
+
 /**
- * Parameters of the routes, read from a location's query and extra value. Routes of
- * screens that are not part of the app yet keep their parameter rules here, so that the
- * screens get exactly these values when they are added to the table.
+ * A route whose query must be of its kind: `read` gives the screen's parameters, or
+ * undefined for a value that is not, and then the location opens the not-found page.
  */
-export const routeParameters = {
-  home: (extra: unknown) => ({ pendingRoute: typeof extra === 'string' ? extra : undefined }),
-  /** A missing "id" is passed on as the text "null". */
-  profile: (query: Record<string, string>) => ({ id: String(query.id ?? null) }),
-  im: (query: Record<string, string>) => ({ id: String(query.id ?? null) }),
-  comments: (query: Record<string, string>) => ({
-    id: queryInt(query, 'id'),
-    type: query.type,
-    page: 1,
-  }),
-};
+export function withParameters<P>(
+  path: string,
+  read: (query: RouteArguments['query']) => P | undefined,
+  build: (parameters: P) => ReactElement,
+): (args: RouteArguments) => ReactElement {
+  return function ParameterCheckedRoute({ query }) {
+    const parameters = read(query);
+    return parameters === undefined ? <NotFoundPage path={path} /> : build(parameters);
+  };
+}
 
 /** The route table; paths are matched in lower case. */
 export const appRoutes: RouteTable = {

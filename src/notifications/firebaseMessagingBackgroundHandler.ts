@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/appConfig';
+import { wholeNumber } from '../common/util/numbers';
 import { Sessions } from '../common/util/sessions';
 import { platform, type PushMessage } from '../platform';
 import { NotificationProvider } from '../services/api/notificationProvider';
@@ -16,10 +17,8 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   const token = users.get(String(currentId))?.token;
   await new AppConfig().getappVersion();
 
-  const nid = message.data.nid;
-  if (typeof nid !== 'string' || !/^\d+$/.test(nid)) return;
-  const id = Number(nid);
-  if (!Number.isSafeInteger(id)) return;
+  const id = wholeNumber(message.data.nid);
+  if (id === undefined) return;
 
   const notification = await new NotificationProvider().getNotificationDataByID(
     typeof token === 'string' ? token : '',

@@ -30,8 +30,19 @@ describe('route path of a notification link', () => {
   it.each([
     ['brimlane://profile?id=5', '/profile?id=5'],
     ['brimlane://comments?id=5&type=profile', '/comments?id=5&type=profile'],
-    ['https://example.org/?next=brimlane://profile', 'https://example.org/?next=/profile'],
+    ['brimlane://COMMENTS?type=profile&id=5', '/COMMENTS?type=profile&id=5'],
+    ['brimlane://requests', '/requests'],
     [undefined, ''],
+    // Only the app's own scheme, at the start, naming a route of the table with
+    // parameters of their kinds.
+    ['https://example.org/?next=brimlane://profile?id=5', ''],
+    [' brimlane://profile?id=5', ''],
+    ['BRIMLANE://profile?id=5', ''],
+    ['brimlane://settings', ''],
+    ['brimlane://profile?id=../../v1/users/me', ''],
+    ['brimlane://profile', ''],
+    ['brimlane://im?id=%2E%2E', ''],
+    ['', ''],
   ])('%p becomes %p', (action, path) => {
     expect(notificationRoutePath(action)).toBe(path);
   });

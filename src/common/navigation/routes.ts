@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { parseQuery, queryPart, type QueryParameters } from '../util/query';
 
 /** A location such as "/comments?id=5&type=profile", split into its parts. */
 export interface ParsedLocation {
@@ -6,11 +7,11 @@ export interface ParsedLocation {
   path: string;
   /** The path in lower case, which is how routes are matched. */
   key: string;
-  query: Record<string, string>;
+  query: QueryParameters;
 }
 
 export interface RouteArguments {
-  query: Record<string, string>;
+  query: QueryParameters;
   /** The navigation's extra value. */
   extra?: unknown;
 }
@@ -21,31 +22,15 @@ export function parseLocation(location: string): ParsedLocation {
   const hashless = location.split('#')[0];
   const at = hashless.indexOf('?');
   const path = at < 0 ? hashless : hashless.slice(0, at);
-  const query: Record<string, string> = {};
-  if (at >= 0) {
-    for (const [k, v] of new URLSearchParams(hashless.slice(at + 1))) {
-      if (!(k in query)) query[k] = v;
-    }
-  }
-  return { path, key: path.toLowerCase(), query };
+  const query = queryPart(hashless);
+  return { path, key: path.toLowerCase(), query: query === undefined ? {} : parseQuery(query) };
 }
 
 /** Finds the builder for a location; matching ignores letter case. */
 export function matchRoute(table: RouteTable, location: string) {
   const parsed = parseLocation(location);
-  const build = table[parsed.key];
+  const build = Object.prototype.hasOwnProperty.call(table, parsed.key)
+    ? table[parsed.key]
+    : undefined;
   return { parsed, build };
-}
-
-/** A query value parsed as a decimal integer; absent or not a number gives undefined. */
-export function queryInt(query: Record<string, string>, name: string): number | undefined {
-  const text = query[name];
-  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return undefined;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : undefined;
-}
-
-/** A query value as text; a missing value becomes the text "null". */
-export function queryText(query: Record<string, string>, name: string): string {
-  return query[name] ?? 'null';
 }

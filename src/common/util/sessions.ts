@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { UserProvider } from '../../services/api/userProvider';
 import { nowUnixSeconds } from './clock';
 import { logBackgroundFailure } from './log';
+import { wholeNumber } from './numbers';
 import { parseOrderedObject, stringifyOrderedObject } from './orderedJson';
 
 const USERS_KEY = 'users';
@@ -25,12 +26,6 @@ export function settledSessionWrites(): Promise<unknown> {
 
 function isRecord(value: unknown): value is SessionRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function parseDecimal(text: string): number | undefined {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 function state() {
@@ -71,7 +66,7 @@ export class Sessions {
     } catch {
       return undefined;
     }
-    return text === null ? undefined : parseDecimal(text);
+    return text === null ? undefined : wholeNumber(text);
   }
 
   async getCurrentSessionToken(): Promise<string | undefined> {
@@ -148,7 +143,7 @@ export class Sessions {
     }
     if (state().sessionUserID === id) {
       const next = state().sessionUsers.keys().next();
-      const nextId = next.done ? undefined : parseDecimal(next.value);
+      const nextId = next.done ? undefined : wholeNumber(next.value);
       if (!next.done && nextId !== undefined) {
         writes.push(this.setCurrentUserID(nextId));
       } else {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
+import { wholeNumber } from '../../common/util/numbers';
 import { globals } from '../../globals';
 import { browseItemsSchema, type BrowseItems } from '../../models/browseItems';
 import { decode, DecodeError, parseJson } from '../../models/decode';
@@ -68,8 +69,9 @@ function pageQuery(offset: string): string {
 }
 
 function parseOffset(offset: string): number {
-  if (!/^\s*[+-]?\d+\s*$/.test(offset)) throw new Error('the page offset is not an integer');
-  return Number(offset);
+  const value = wholeNumber(offset);
+  if (value === undefined) throw new Error('the page offset is not an integer');
+  return value;
 }
 
 type RouterModule = typeof import('../../common/navigation/router');

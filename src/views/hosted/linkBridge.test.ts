@@ -1,9 +1,7 @@
 import {
   decideLink,
   hostedLinkContext,
-  queryValue,
   serviceHosts,
-  wholeNumber,
   type HostedScreen,
   type LinkAction,
   type LinkContext,
@@ -48,8 +46,9 @@ function only(overrides: Partial<Row>): Row {
 }
 
 /** The five screens with rule 1; the roadmap ignores profile links. */
-function profileLink(id: string): Row {
-  const open: Expected = [{ kind: 'openProfile', id }, 1];
+/** Rule 1 on every screen that has it: open the profile, or nothing when `id` is null. */
+function profileLink(id: string | null): Row {
+  const open: Expected = [id === null ? { kind: 'ignore' } : { kind: 'openProfile', id }, 1];
   return only({
     profile: open,
     comments: open,
@@ -61,8 +60,11 @@ function profileLink(id: string): Row {
 
 const table: [string, Row][] = [
   ['brimlane://profile?id=5', profileLink('5')],
-  ['brimlane://profile?id=abc', profileLink('abc')],
-  ['brimlane://profile?id=a%20b&x=1', profileLink('a b')],
+  ['brimlane://profile?id=007&x=1', profileLink('7')],
+  // A profile id is a user id: anything else opens nothing (rule 1 still takes the link).
+  ...['abc', 'a%20b', '0', '-5', '..%2F..%2Fv1%2Fusers%2Fme', '', '5%3Fx%3D1'].map(
+    (id): [string, Row] => [`brimlane://profile?id=${id}`, profileLink(null)],
+  ),
   // Without "?id=" it is an unknown brimlane link: the alert on the profile page only.
   ['brimlane://profile', only({ profile: [{ kind: 'unsupportedLink' }, 8] })],
 
@@ -298,43 +300,5 @@ describe('serviceHosts', () => {
         site: 'y',
       }),
     ).toEqual(['10.0.2.2']);
-  });
-});
-
-describe('queryValue', () => {
-  it.each([
-    ['brimlane://x?id=5', 'id', '5'],
-    ['brimlane://x?a=1&id=5&id=6', 'id', '5'],
-    ['brimlane://x?id=a+b%2Bc', 'id', 'a b+c'],
-    ['brimlane://x?id=%zz', 'id', '%zz'],
-    ['brimlane://x?id=5#id=6', 'id', '5'],
-    ['brimlane://x?flag&id=1', 'flag', ''],
-    ['brimlane://x?i%64=7', 'id', '7'],
-    ['brimlane://x?ID=5', 'id', undefined],
-    ['brimlane://x#?id=5', 'id', undefined],
-    ['brimlane://x', 'id', undefined],
-  ])('%s: %s is %p', (url, key, value) => {
-    expect(queryValue(url, key)).toBe(value);
-  });
-});
-
-describe('wholeNumber', () => {
-  it.each([
-    ['12', 12],
-    ['007', 7],
-    ['-3', -3],
-    ['+4', 4],
-    ['-0', 0],
-    ['', undefined],
-    ['abc', undefined],
-    ['12abc', undefined],
-    ['1.5', undefined],
-    ['1e3', undefined],
-    ['0x10', undefined],
-    [' 12', undefined],
-    ['12 ', undefined],
-    ['9007199254740993', undefined],
-  ])('%p gives %p', (text, value) => {
-    expect(wholeNumber(text)).toBe(value);
   });
 });

@@ -1,5 +1,10 @@
 import type { Endpoints } from '../../config/endpoints';
+import { positiveId, wholeNumber } from '../../common/util/numbers';
+import { queryValue } from '../../common/util/query';
 import type { NavigationDecision } from '../../platform/types';
+
+// Older imports read these from here.
+export { queryValue, wholeNumber };
 
 /**
  * The link bridge of the hosted screens: for every navigation a hosted page starts, it
@@ -72,7 +77,11 @@ const IGNORE: LinkAction = { kind: 'ignore' };
 export const linkRules: Readonly<Record<LinkRuleNumber, LinkRule>> = {
   1: {
     prefix: () => 'brimlane://profile?id=',
-    action: (url) => ({ kind: 'openProfile', id: queryValue(url, 'id') ?? '' }),
+    action: (url) => {
+      // Only a user id opens a profile: the id becomes part of the page's address.
+      const id = positiveId(queryValue(url, 'id'));
+      return id === undefined ? IGNORE : { kind: 'openProfile', id: String(id) };
+    },
   },
   2: {
     prefix: () => 'brimlane://friends?id=',
@@ -201,39 +210,4 @@ export function serviceHosts(endpoints: Endpoints): string[] {
     .map((match) => (match ? match[1].toLowerCase() : ''))
     .filter((host) => host !== '');
   return [...new Set(hosts)];
-}
-
-/**
- * The decoded value of the first query parameter named `key` in `url`, or undefined when
- * the query has no such key. "+" stands for a space; a malformed escape is kept as written.
- */
-export function queryValue(url: string, key: string): string | undefined {
-  const hash = url.indexOf('#');
-  const beforeHash = hash < 0 ? url : url.slice(0, hash);
-  const question = beforeHash.indexOf('?');
-  if (question < 0) return undefined;
-  for (const pair of beforeHash.slice(question + 1).split('&')) {
-    if (pair === '') continue;
-    const equals = pair.indexOf('=');
-    const name = decodeComponent(equals < 0 ? pair : pair.slice(0, equals));
-    if (name === key) return equals < 0 ? '' : decodeComponent(pair.slice(equals + 1));
-  }
-  return undefined;
-}
-
-function decodeComponent(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    return spaced;
-  }
-}
-
-/** A decimal integer written with digits only (and an optional sign); else undefined. */
-export function wholeNumber(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  // `+ 0` turns "-0" into 0.
-  return Number.isSafeInteger(value) ? value + 0 : undefined;
 }

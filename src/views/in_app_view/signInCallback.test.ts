@@ -51,6 +51,15 @@ describe('sign-in callback', () => {
     expect(log).toHaveBeenCalledWith('no token');
   });
 
+  it('keeps base64 padding of the access key', async () => {
+    server.reply(validation({ user_id: 42, valid_until: 1900000000 }), { body: { ok: true } });
+    await handleSignInCallback('brimlane://callback/home?access_key=dGhlLWtleQ==&next=1');
+    await server.waitForRequests(2);
+    await settledSessionWrites();
+    expect(server.requests[0].headers).toContainEqual(['Authorization', 'Bearer dGhlLWtleQ==']);
+    expect(globals.getState().sessionAccessToken).toBe('dGhlLWtleQ==');
+  });
+
   it('stores a signed-in account as current, registers the device and runs the checks again', async () => {
     server.reply(validation({ user_id: 42, valid_until: 1900000000 }), { body: { ok: true } });
     const outcome = await handleSignInCallback('brimlane://callback/home?access_key=the-key');

@@ -1,5 +1,6 @@
 import { globals } from '../../globals';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
+import { queryValue } from '../../common/util/query';
 import { Sessions } from '../../common/util/sessions';
 import { NotificationProvider } from '../../services/api/notificationProvider';
 import { UserProvider } from '../../services/api/userProvider';
@@ -7,19 +8,13 @@ import { UserProvider } from '../../services/api/userProvider';
 export type CallbackOutcome =
   { kind: 'error'; message: string } | { kind: 'navigate'; location: string } | { kind: 'stay' };
 
-function accessKeyOf(url: string): string | undefined {
-  const at = url.indexOf('?');
-  if (at < 0) return undefined;
-  return new URLSearchParams(url.slice(at + 1).split('#')[0]).get('access_key') ?? undefined;
-}
-
 /**
  * Handles the link the sign-in server ends on ("brimlane://callback/..." with
  * "access_key"): validates the key, stores it as the current account and registers the
  * device. The key is never logged.
  */
 export async function handleSignInCallback(url: string): Promise<CallbackOutcome> {
-  const accessKey = accessKeyOf(url);
+  const accessKey = queryValue(url, 'access_key');
   if (accessKey === undefined) return { kind: 'error', message: 'No Auth details received.' };
 
   let validation;

@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { nowUnixSeconds } from '../../common/util/clock';
 import { storeCurrentUser } from '../../common/util/currentUser';
 import { logBackgroundFailure } from '../../common/util/log';
+import { positiveId } from '../../common/util/numbers';
 import { ManageNotifications } from '../../common/util/manageNotifications';
 import { Sessions } from '../../common/util/sessions';
 import { NotificationProvider } from '../../services/api/notificationProvider';
@@ -90,8 +91,8 @@ async function registerDevice(token: string): Promise<void> {
 export function startTokenPass(nav: SplashNavigation): boolean {
   const sessions = new Sessions();
   for (const [key, record] of globals.getState().sessionUsers) {
-    if (!/^\d+$/.test(key)) continue;
-    const id = Number(key);
+    const id = positiveId(key);
+    if (id === undefined) continue;
     if (typeof record.expiry !== 'number') continue;
     const now = nowUnixSeconds();
     if (record.expiry - now > RENEW_WITHIN_SECONDS) continue;
