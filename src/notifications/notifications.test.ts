@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { globals } from '../globals';
 import {
   installPlatformDoubles,
@@ -8,6 +9,8 @@ import { ManageNotifications } from '../common/util/manageNotifications';
 import { setUpScriptedServer } from '../services/api/testing/scriptedServer';
 import { firebaseMessagingBackgroundHandler } from './firebaseMessagingBackgroundHandler';
 import { notificationRoutePath } from './routePath';
+import { isRouteLocation, routePaths } from '../common/navigation/routeParameters';
+import { parseLocation } from '../common/navigation/routes';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -45,6 +48,47 @@ describe('route path of a notification link', () => {
     ['', ''],
   ])('%p becomes %p', (action, path) => {
     expect(notificationRoutePath(action)).toBe(path);
+  });
+});
+
+describe('route path of generated notification links', () => {
+  const path = fc.oneof(
+    fc.constantFrom(...routePaths.map((p) => p.slice(1)), 'PROFILE', 'Comments', 'settings'),
+    fc.string(),
+  );
+  const value = fc.oneof(
+    fc.string(),
+    fc.integer().map(String),
+    fc.constantFrom('..', '../../v1/users/me', '%2E%2E%2F', '5?x=1', '%zz', '5#x', ''),
+  );
+  const query = fc
+    .array(fc.tuple(fc.constantFrom('id', 'type', 'page', 'x'), value), { maxLength: 3 })
+    .map((pairs) => pairs.map(([k, v]) => `${k}=${v}`).join('&'));
+  const action = fc.oneof(
+    fc
+      .tuple(
+        fc.constantFrom('brimlane://', 'BRIMLANE://', 'https://x.example/?n=brimlane://', ''),
+        path,
+        query,
+      )
+      .map(([scheme, p, q]) => `${scheme}${p}${q ? `?${q}` : ''}`),
+    fc.string(),
+  );
+
+  it('is empty or a route of the table whose ids are user ids', () => {
+    fc.assert(
+      fc.property(action, (link) => {
+        const route = notificationRoutePath(link);
+        if (route === '') return;
+        expect(link.startsWith('brimlane://')).toBe(true);
+        expect(isRouteLocation(route)).toBe(true);
+        const { key, query: parameters } = parseLocation(route);
+        expect(routePaths).toContain(key);
+        if (key === '/profile') expect(parameters.id).toMatch(/^[0-9]+$/);
+        if (key === '/im' && parameters.id) expect(parameters.id).toMatch(/^[0-9]+$/);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -30,6 +30,7 @@ describe('positiveId', () => {
     ['1', 1],
     ['42', 42],
     ['0', undefined],
+    ['+5', undefined],
     ['-4', undefined],
     ['null', undefined],
     ['../1', undefined],

@@ -11,8 +11,9 @@ export function wholeNumber(text: unknown): number | undefined {
   return Number.isSafeInteger(value) ? value + 0 : undefined;
 }
 
-/** A user id or similar: a whole number above 0. */
+/** A user id or similar: digits only (no sign), above 0. */
 export function positiveId(text: unknown): number | undefined {
+  if (typeof text !== 'string' || !/^[0-9]+$/.test(text)) return undefined;
   const value = wholeNumber(text);
   return value !== undefined && value > 0 ? value : undefined;
 }

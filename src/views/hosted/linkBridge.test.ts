@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   decideLink,
   hostedLinkContext,
@@ -301,4 +302,90 @@ describe('serviceHosts', () => {
       }),
     ).toEqual(['10.0.2.2']);
   });
+});
+
+describe('link rules against generated links', () => {
+  const endpointSets = [
+    { api: 'https://api.brimlane.com/', messenger: MESSENGER },
+    { api: 'http://127.0.0.1:8080/api/', messenger: 'http://127.0.0.1:8080/im/' },
+  ];
+
+  const piece = fc.oneof(
+    fc.string(),
+    fc.constantFrom('..', '../', '%2F', '%2E%2E', '@', '#', '?', '&', '=', '%zz', '//', '\\', ':'),
+    fc.integer().map(String),
+  );
+  const query = fc
+    .array(fc.tuple(fc.constantFrom('id', 'type', 'page', 'reply', 'comment', 'x', 'ID'), piece), {
+      maxLength: 4,
+    })
+    .map((pairs) => pairs.map(([k, v]) => `${k}=${v}`).join('&'));
+  const prefixes = (api: string, messenger: string) =>
+    fc.constantFrom(
+      'brimlane://profile?',
+      'brimlane://friends?',
+      'brimlane://comments?',
+      'brimlane://addcomment?',
+      'brimlane://deletecomment?',
+      'brimlane://editstatus',
+      'brimlane://',
+      'BRIMLANE://profile?',
+      `${api}v1/hosted/`,
+      `${api}v1/hostedx`,
+      `${api}v1/users/me?`,
+      messenger,
+      messenger.replace(/\/$/, ''),
+      messenger.replace(/\/$/, '.evil.example/'),
+      'https://api.brimlane.com.evil.example/v1/hosted/',
+      'https://evil.example/?next=',
+      'http://',
+      'https://',
+      'HTTPS://',
+      'mailto:',
+      'javascript:',
+      'intent://',
+      'file:///',
+      'data:text/html,',
+      '',
+    );
+  const links = (api: string, messenger: string) =>
+    fc.tuple(prefixes(api, messenger), fc.oneof(query, piece)).map(([p, rest]) => p + rest);
+
+  /** Where each screen may load a page inside its view. */
+  const inView = (screen: HostedScreen, api: string, messenger: string) =>
+    screen === 'messenger' ? [messenger] : [`${api}v1/hosted/`];
+
+  it.each(screens)(
+    'on the %s screen only the service loads in the view, only web links leave the app, and ids are ids',
+    (screen) => {
+      for (const { api, messenger } of endpointSets) {
+        const own = hostedLinkContext(
+          { api, messenger, signin: '', static: '', site: '' },
+          context,
+        );
+        fc.assert(
+          fc.property(links(api, messenger), (url) => {
+            const { decision, action } = decideLink(screen, url, own);
+            if (decision === 'navigate') {
+              const [prefix] = inView(screen, api, messenger);
+              expect(url.startsWith(prefix)).toBe(true);
+              expect(new URL(url).origin).toBe(new URL(prefix).origin);
+            }
+            if (action.kind === 'external') expect(url).toMatch(/^https?:\/\//);
+            if (action.kind === 'openProfile') expect(action.id).toMatch(/^[1-9][0-9]*$/);
+            for (const value of [
+              'userId' in action ? action.userId : undefined,
+              'commentId' in action ? action.commentId : undefined,
+              'targetId' in action ? action.targetId : undefined,
+              'replyId' in action ? action.replyId : undefined,
+              action.kind === 'openComments' ? action.page : undefined,
+            ]) {
+              if (value !== undefined) expect(Number.isSafeInteger(value)).toBe(true);
+            }
+          }),
+          { numRuns: 1500 },
+        );
+      }
+    },
+  );
 });
