@@ -1,8 +1,12 @@
 import { queryInt, type RouteTable } from './common/navigation/routes';
+import { Comments } from './views/comments/Comments';
+import { EditProfile } from './views/edit_profile/EditProfile';
 import { ErrorScreen } from './views/error/ErrorScreen';
 import { HomeView } from './views/home/HomeView';
+import { IM } from './views/im/IM';
 import { InAppView } from './views/in_app_view/InAppView';
 import { LoginView } from './views/login/LoginView';
+import { ProfileView } from './views/profile/ProfileView';
 import { SignUpView } from './views/signup/SignUpView';
 import { Splashscreen } from './views/splashscreen/Splashscreen';
 
@@ -32,4 +36,8 @@ export const appRoutes: RouteTable = {
   '/webview': () => <InAppView isLogin={false} />,
   '/home': ({ extra }) => <HomeView {...routeParameters.home(extra)} />,
   '/error': () => <ErrorScreen />,
+  '/profile': ({ query }) => <ProfileView {...routeParameters.profile(query)} />,
+  '/im': ({ query }) => <IM {...routeParameters.im(query)} />,
+  '/comments': ({ query }) => <Comments {...routeParameters.comments(query)} />,
+  '/editprofile': () => <EditProfile />,
 };
