@@ -23,7 +23,10 @@ let doubles: PlatformDoubles;
 
 beforeEach(() => {
   doubles = installPlatformDoubles();
-  configureEndpoints({ site: 'https://brimlane.example', messenger: 'https://im.brimlane.example/' });
+  configureEndpoints({
+    site: 'https://brimlane.example',
+    messenger: 'https://im.brimlane.example/',
+  });
   globals.setState({ sessionAccessToken: 'tok-1', currentUserIDText: '5', appVersion: '2.0.1' });
   jest.spyOn(router, 'go').mockImplementation(() => undefined);
 });
@@ -169,7 +172,9 @@ describe('profile screen', () => {
   });
 
   it('writes comments from profile A for A after profile B was opened and closed', async () => {
-    const profileA = await openProfile('7', { 'GET v1/users/8/profile': relationship(false, false) });
+    const profileA = await openProfile('7', {
+      'GET v1/users/8/profile': relationship(false, false),
+    });
     expect(await follow(profileA, 'brimlane://profile?id=8')).toBe('prevent');
     await until(() => doubles.webView.instances.length === 2, 'profile B');
     expect(doubles.webView.latest().props.request.url).toBe(`${server.root}v1/hosted/profile/8`);

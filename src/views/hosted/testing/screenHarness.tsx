@@ -16,7 +16,10 @@ import type {
 import { userAnswer } from '../../../services/api/testing/answers';
 
 /** Answers by "METHOD path" (path without the query); a function sees the request. */
-export type ServiceTable = Record<string, ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)>;
+export type ServiceTable = Record<
+  string,
+  ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)
+>;
 
 export function preflight(available: boolean): ScriptedAnswer {
   return {
