@@ -102,6 +102,16 @@ interface Relationship {
 
 const appButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The back arrow of the screen on top (covered screens rest outside the viewport). */
+async function tapBack(page: Page) {
+  const arrows = page.getByRole('button', { name: 'Back', exact: true });
+  for (let i = (await arrows.count()) - 1; i >= 0; i--) {
+    const box = await arrows.nth(i).boundingBox();
+    if (box && box.x >= 0 && box.x < 412) return arrows.nth(i).click();
+  }
+  throw new Error('no back arrow on screen');
+}
+
 async function waitUntil(page: Page, what: string, condition: () => Promise<boolean>) {
   const deadline = Date.now() + 20_000;
   while (!(await condition())) {
@@ -268,7 +278,7 @@ describe('hosted screens', () => {
         await field.fill(status);
         await appButton(page, 'Save').click();
         await expectText(page, 'Status saved successfully');
-        await page.goBack();
+        await tapBack(page);
         const shown = await shownFrame(page, '#me-status');
         await waitUntil(page, 'the new status in the messenger', async () =>
           (await shown.innerText('#me-status')).includes(status),
