@@ -261,6 +261,41 @@ describe('hosted screens', () => {
     }
   });
 
+  it('roadmap and profile editor from home: a vote and a saved about line', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await signedIn();
+      const { page } = journey;
+      await appButton(page, 'App Roadmap').click();
+      await expectText(page, 'Vote for your favorite upcoming Brimlane Mobile features!');
+      const roadmap = await shownFrame(page, 'button[data-feature="1"]');
+      const before = Number(await roadmap.innerText('#votes-1'));
+      await roadmap.click('button[data-feature="1"]');
+      await waitUntil(
+        page,
+        'the vote to count',
+        async () => Number(await roadmap.innerText('#votes-1')) !== before,
+      );
+      await screenshot(page, 'hosted-roadmap');
+      await tapBack(page);
+
+      await appButton(page, 'Edit Profile').click();
+      const editor = await shownFrame(page, '#profile-form');
+      await expectText(page, 'Edit Profile');
+      await editor.fill('#you', 'Edited in the journey');
+      await editor.click('#profile-form button[type="submit"]');
+      await editor.locator('#form-ok').waitFor({ state: 'visible', timeout: 20_000 });
+      await screenshot(page, 'hosted-profile-editor');
+      const me = await api<{ data: { statuses: { you: { value: string } } } }>(
+        journey,
+        'v1/users/me',
+      );
+      assert.equal(me.data.statuses.you.value, 'Edited in the journey');
+    } finally {
+      await finish(journey);
+    }
+  });
+
   it(
     '"editstatus" in the messenger: a new status saved shows in the messenger page',
     { todo: 'runs green once the status editor is wired to the messenger' },
