@@ -2,10 +2,14 @@ import type { ReactElement } from 'react';
 import { NotFoundPage } from './common/navigation/NotFoundPage';
 import { routeParameters } from './common/navigation/routeParameters';
 import type { RouteArguments, RouteTable } from './common/navigation/routes';
+import { Comments } from './views/comments/Comments';
+import { EditProfile } from './views/edit_profile/EditProfile';
 import { ErrorScreen } from './views/error/ErrorScreen';
 import { HomeView } from './views/home/HomeView';
+import { IM } from './views/im/IM';
 import { InAppView } from './views/in_app_view/InAppView';
 import { LoginView } from './views/login/LoginView';
+import { ProfileView } from './views/profile/ProfileView';
 import { SignUpView } from './views/signup/SignUpView';
 import { Splashscreen } from './views/splashscreen/Splashscreen';
 
@@ -35,4 +39,8 @@ export const appRoutes: RouteTable = {
   '/webview': () => <InAppView isLogin={false} />,
   '/home': ({ extra }) => <HomeView {...routeParameters.home(extra)} />,
   '/error': () => <ErrorScreen />,
+  '/profile': withParameters('/profile', routeParameters.profile, (p) => <ProfileView {...p} />),
+  '/im': withParameters('/im', routeParameters.im, (p) => <IM {...p} />),
+  '/comments': ({ query }) => <Comments {...routeParameters.comments(query)} />,
+  '/editprofile': () => <EditProfile />,
 };

@@ -250,6 +250,8 @@ describe('hosted pages and the messenger', () => {
       });
       const zoe = await s.token('zoe');
       const page = await (await s.get('/im/?user=1', zoe)).text();
+      expect(page).toContain(`href="${s.base}/api/v1/hosted/profile/1"`);
+      expect(page).toContain('href="brimlane://profile?id=1"');
       expect(page).toContain('&lt;b&gt;hi&lt;/b&gt;');
       expect(page).not.toContain('<b>hi</b>');
     });

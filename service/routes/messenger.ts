@@ -256,6 +256,9 @@ function conversationPage(ctx: ServiceContext, origin: string, me: User, partner
         <div class="grow">
           <a href="brimlane://profile?id=${partner.id}">${nameWithBadges(partner)}</a>
           <br />${activity(ctx, partner)}
+          <div class="meta">
+            <a href="${origin}/api/v1/hosted/profile/${partner.id}">Open the profile page</a>
+          </div>
         </div>
       </div>
       <div class="in" id="messages">

@@ -1,11 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { AppRouting } from '../../common/navigation/AppRouting';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
 import { globals, useGlobals } from '../../globals';
+import { EditProfile } from '../edit_profile/EditProfile';
+import { FeatureVotingView } from '../feature_voting/FeatureVotingView';
+import { IM } from '../im/IM';
+import { ProfileView } from '../profile/ProfileView';
 import { InformationContainer, LinkField, UserDataContainer, UserMetricItem } from './homeParts';
 import { refetchData } from './refetchData';
 
@@ -31,6 +37,7 @@ export function HomeViewAndroid() {
   const preflightMessage = useGlobals((s) => s.preflightMessage);
   const joinedText = useGlobals((s) => s.joinedText);
   const started = useRef(false);
+  const navigation = useContext(NavigationContext);
 
   useEffect(() => {
     if (started.current) return;
@@ -47,6 +54,13 @@ export function HomeViewAndroid() {
     if (globals.getState().justSignedUp) startRefetch();
     globals.setState({ justSignedUp: false });
   }, []);
+
+  const open = (view: ReactElement, normalTransition = false) => {
+    if (navigation) new AppRouting().pushNavigation(view, navigation, normalTransition);
+  };
+  const openWithRefresh = (view: ReactElement) => {
+    if (navigation) new AppRouting().pushNavigationWithCallback(view, navigation, startRefetch);
+  };
 
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
@@ -65,13 +79,18 @@ export function HomeViewAndroid() {
           pictureName={user.pictureName}
           verified={user.verified ?? false}
           mod={user.mod ?? false}
+          onEditProfile={() => open(<EditProfile />, true)}
         />
         <View style={[styles.metrics, { width: W, height: 0.091 * H }]}>
           <UserMetricItem label="Your Friends:" value={user.friends ?? ''} />
           <UserMetricItem label="Profile Views:" value={user.profileViews ?? ''} />
           <UserMetricItem label="Joined:" value={joinedText} />
         </View>
-        <LinkField label="My Profile" icon="assets/icons/general/user.png" />
+        <LinkField
+          label="My Profile"
+          icon="assets/icons/general/user.png"
+          onTap={() => open(<ProfileView id={user.id === undefined ? '' : String(user.id)} />)}
+        />
         <LinkField label="Browse Profiles" icon="assets/icons/general/globe_africa.png" />
         <LinkField label="My Friends" icon="assets/icons/general/users_3.png" />
         <LinkField
@@ -85,9 +104,14 @@ export function HomeViewAndroid() {
           icon="assets/icons/general/comment.png"
           showCount
           count={user.unreadMessages}
+          onTap={() => openWithRefresh(<IM id="" />)}
         />
         <LinkField label="Account Settings" icon="assets/icons/general/cog.png" />
-        <LinkField label="App Roadmap" icon="assets/icons/general/lightbulb.png" />
+        <LinkField
+          label="App Roadmap"
+          icon="assets/icons/general/lightbulb.png"
+          onTap={() => open(<FeatureVotingView />)}
+        />
         <LinkField label="App Info" icon="assets/icons/general/information.png" />
       </ScrollView>
     </View>

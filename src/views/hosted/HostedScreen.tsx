@@ -52,6 +52,8 @@ export interface HostedScreenProps {
   /** Drawn between the title bar and the page. */
   header?: ReactNode;
   pageRef?: (handle: HostedWebViewHandle | null) => void;
+  /** Runs once the start-up check has found the service available (the profile's own step). */
+  onOnline?: () => void;
 }
 
 function showPageAlert(message: string): void {
@@ -98,7 +100,7 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   );
   const { refreshOnClose } = props;
 
-  useOnlineCheck();
+  useOnlineCheck(props.onOnline);
 
   useEffect(() => {
     alive.current = true;

@@ -1,0 +1,327 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
+import {
+  openBrowser,
+  screenshot,
+  startService,
+  type BrowserSession,
+  type RunningService,
+} from '../support';
+
+// The hosted screens against the local service: each journey signs the demo account in
+// with a minted token, starts on home and walks through the service's pages in the
+// app's frames.
+
+const API_HEADERS = { 'X-Client-ID': 'app-android' };
+
+interface Journey {
+  service: RunningService;
+  browser: BrowserSession;
+  page: Page;
+  token: string;
+  demoId: number;
+}
+
+/** A fresh service and a browser whose preview already holds the demo account's session. */
+async function signedIn(): Promise<Journey> {
+  const service = await startService();
+  const browser = await openBrowser();
+  const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
+    'tokens',
+    { username: 'demo', lifetime_seconds: 30 * 24 * 3600 },
+  );
+  const users = JSON.stringify({
+    [minted.user_id]: {
+      token: minted.token,
+      expiry: minted.valid_until,
+      name: 'Demo Dana 🌼',
+      added: minted.valid_until - 86400,
+    },
+  });
+  await browser.context.addInitScript(
+    ([u, id]) => {
+      if (!window.localStorage.getItem('brimlane.users')) {
+        window.localStorage.setItem('brimlane.users', u);
+        window.localStorage.setItem('brimlane.currentUser', id);
+      }
+    },
+    [users, String(minted.user_id)],
+  );
+  await browser.page.goto(service.origin);
+  await expectText(browser.page, 'My Profile');
+  return {
+    service,
+    browser,
+    page: browser.page,
+    token: minted.token,
+    demoId: minted.user_id,
+  };
+}
+
+async function finish(journey: Journey | undefined) {
+  await journey?.browser.close();
+  await journey?.service.stop();
+}
+
+async function expectText(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+/** Whether the frame lies in the viewport (a covered screen rests outside it, to the left). */
+async function onScreen(frame: Frame): Promise<boolean> {
+  const box = await (await frame.frameElement()).boundingBox().catch(() => null);
+  return box !== null && box.width > 0 && box.x >= 0 && box.x < 412;
+}
+
+/** The shown app frame (the top screen's page) that has `selector`. */
+async function shownFrame(page: Page, selector: string): Promise<Frame> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame()) continue;
+      const element = await frame.$(selector).catch(() => null);
+      if (element && (await onScreen(frame))) return frame;
+    }
+    if (Date.now() > deadline) throw new Error(`no shown frame contains ${selector}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function api<T>(journey: Journey, path: string): Promise<T> {
+  const response = await fetch(`${journey.service.origin}/api/${path}`, {
+    headers: { ...API_HEADERS, Authorization: `Bearer ${journey.token}` },
+  });
+  assert.equal(response.status, 200, path);
+  return (await response.json()) as T;
+}
+
+interface Relationship {
+  data: { relationship: { are_friends: boolean | null; pending_request: boolean | null } };
+}
+
+const appButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The back arrow of the screen on top (covered screens rest outside the viewport). */
+async function tapBack(page: Page) {
+  const arrows = page.getByRole('button', { name: 'Back', exact: true });
+  for (let i = (await arrows.count()) - 1; i >= 0; i--) {
+    const box = await arrows.nth(i).boundingBox();
+    if (box && box.x >= 0 && box.x < 412) return arrows.nth(i).click();
+  }
+  throw new Error('no back arrow on screen');
+}
+
+async function waitUntil(page: Page, what: string, condition: () => Promise<boolean>) {
+  const deadline = Date.now() + 20_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Opens the demo's profile from home, then the profile of a user the demo is not friends with, through page links. */
+async function openStrangerProfile(journey: Journey): Promise<number> {
+  const { page } = journey;
+  await appButton(page, 'My Profile').click();
+  const own = await shownFrame(page, 'a[href="brimlane://profile?id=2"]');
+  await own.click('a[href="brimlane://profile?id=2"]');
+  await expectText(page, 'Remove Friend');
+  const friendsPage = await shownFrame(page, 'a[href="brimlane://friends?id=2"]');
+  const links = await friendsPage.$$eval('.thumbs a', (anchors) =>
+    anchors.map((a) => a.getAttribute('href') ?? ''),
+  );
+  let stranger = 0;
+  for (const link of links) {
+    const id = Number(/id=(\d+)$/.exec(link)?.[1] ?? 0);
+    if (!id || id === journey.demoId) continue;
+    const { data } = await api<Relationship>(journey, `v1/users/${id}/profile`);
+    if (!data.relationship.are_friends && !data.relationship.pending_request) {
+      stranger = id;
+      break;
+    }
+  }
+  assert.ok(stranger, "a friend of zoe's who is not the demo's friend");
+  await friendsPage.click(`.thumbs a[href="brimlane://profile?id=${stranger}"]`);
+  await shownFrame(page, `a[href="brimlane://friends?id=${stranger}"]`);
+  await expectText(page, 'Add to Friends');
+  return stranger;
+}
+
+describe('hosted screens', () => {
+  it('own profile, its comments, a new comment posted and deleted', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await signedIn();
+      const { page } = journey;
+      const lookup = page.waitForResponse((r) =>
+        r.url().endsWith(`/api/v1/users/${journey!.demoId}/profile`),
+      );
+      await appButton(page, 'My Profile').click();
+      const profile = await shownFrame(page, 'a[href^="brimlane://comments?id="]');
+      await lookup;
+      await page.waitForTimeout(300);
+      for (const cell of ['Block', 'Add to Friends', 'Remove Friend', 'Report', 'Message']) {
+        assert.equal(await appButton(page, cell).count(), 0, `no "${cell}" on the own profile`);
+      }
+      await screenshot(page, 'hosted-own-profile');
+
+      await profile.click('a[href^="brimlane://comments?id="]');
+      await expectText(page, 'Comments');
+      const list = await shownFrame(page, 'a[href="brimlane://addcomment"]');
+      assert.match(await list.innerText('body'), /Page 1 of 3/);
+      await screenshot(page, 'hosted-comments');
+
+      await page.getByRole('button', { name: 'New Comment' }).click();
+      const form = await shownFrame(page, '#comment-form');
+      await expectText(page, 'New Comment');
+      const text = `Hello from the journey ${Date.now() % 100000}`;
+      await form.fill('#text', text);
+      await screenshot(page, 'hosted-new-comment');
+      await form.click('#comment-form button[type="submit"]');
+
+      // The form closes and the list reloads with the new comment.
+      const shown = await shownFrame(page, `text=${text}`);
+      await screenshot(page, 'hosted-comments-after-post');
+      const row = shown.locator('.row', { hasText: text }).first();
+      await row.locator('a', { hasText: 'Delete' }).click();
+      await expectText(page, 'Delete Comment');
+      await page.waitForTimeout(400);
+      await screenshot(page, 'hosted-delete-confirmation');
+      await appButton(page, 'Delete').click();
+      await waitUntil(page, 'the comment to go', async () => {
+        const current = await shownFrame(page, 'a[href="brimlane://addcomment"]');
+        return !(await current.innerText('body')).includes(text);
+      });
+      await screenshot(page, 'hosted-comments-after-delete');
+    } finally {
+      await finish(journey);
+    }
+  });
+
+  it("another user's profile from a page link: a friend request the service keeps", async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await signedIn();
+      const { page } = journey;
+      const stranger = await openStrangerProfile(journey);
+      await screenshot(page, 'hosted-stranger-profile');
+      await appButton(page, 'Add to Friends').click();
+      await expectText(page, 'Pending Request');
+      await screenshot(page, 'hosted-pending-request');
+      const { data } = await api<Relationship>(journey, `v1/users/${stranger}/profile`);
+      assert.equal(data.relationship.pending_request, true);
+    } finally {
+      await finish(journey);
+    }
+  });
+
+  it('blocking a user closes the profile screen', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await signedIn();
+      const { page } = journey;
+      const stranger = await openStrangerProfile(journey);
+      await appButton(page, 'Block').click();
+      // Back on zoe's profile, which has "Remove Friend".
+      await waitUntil(
+        page,
+        'the blocked profile to close',
+        async () => (await appButton(page, 'Add to Friends').count()) === 0,
+      );
+      await expectText(page, 'Remove Friend');
+      await screenshot(page, 'hosted-after-block');
+      const response = await fetch(`${journey.service.origin}/api/v1/hosted/profile/${stranger}`, {
+        headers: { ...API_HEADERS, Authorization: `Bearer ${journey.token}` },
+      });
+      assert.match(await response.text(), /You have blocked this user\./);
+    } finally {
+      await finish(journey);
+    }
+  });
+
+  it('messenger from home: a conversation and a message sent', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await signedIn();
+      const { page } = journey;
+      await appButton(page, 'Instant Messenger').click();
+      const inbox = await shownFrame(page, 'a[href="/im/?user=2"]');
+      await expectText(page, 'Instant Messenger');
+      await screenshot(page, 'hosted-messenger-inbox');
+      await inbox.click('a[href="/im/?user=2"]');
+      const chat = await shownFrame(page, '#send-form');
+      const text = `Hi Zoe, ${Date.now() % 100000}`;
+      await chat.fill('#send-form textarea', text);
+      await chat.click('#send-form button[type="submit"]');
+      await chat.locator('.bubble.mine', { hasText: text }).waitFor({ timeout: 20_000 });
+      await screenshot(page, 'hosted-messenger-sent');
+    } finally {
+      await finish(journey);
+    }
+  });
+
+  it('roadmap and profile editor from home: a vote and a saved about line', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await signedIn();
+      const { page } = journey;
+      await appButton(page, 'App Roadmap').click();
+      await expectText(page, 'Vote for your favorite upcoming Brimlane Mobile features!');
+      const roadmap = await shownFrame(page, 'button[data-feature="1"]');
+      const before = Number(await roadmap.innerText('#votes-1'));
+      await roadmap.click('button[data-feature="1"]');
+      await waitUntil(
+        page,
+        'the vote to count',
+        async () => Number(await roadmap.innerText('#votes-1')) !== before,
+      );
+      await screenshot(page, 'hosted-roadmap');
+      await tapBack(page);
+
+      await appButton(page, 'Edit Profile').click();
+      const editor = await shownFrame(page, '#profile-form');
+      await expectText(page, 'Edit Profile');
+      await editor.fill('#you', 'Edited in the journey');
+      await editor.click('#profile-form button[type="submit"]');
+      await editor.locator('#form-ok').waitFor({ state: 'visible', timeout: 20_000 });
+      await screenshot(page, 'hosted-profile-editor');
+      const me = await api<{ data: { statuses: { you: { value: string } } } }>(
+        journey,
+        'v1/users/me',
+      );
+      assert.equal(me.data.statuses.you.value, 'Edited in the journey');
+    } finally {
+      await finish(journey);
+    }
+  });
+
+  it(
+    '"editstatus" in the messenger: a new status saved shows in the messenger page',
+    { todo: 'runs green once the status editor is wired to the messenger' },
+    async () => {
+      let journey: Journey | undefined;
+      try {
+        journey = await signedIn();
+        const { page } = journey;
+        await appButton(page, 'Instant Messenger').click();
+        const messenger = await shownFrame(page, 'a[href="brimlane://editstatus"]');
+        await messenger.click('a[href="brimlane://editstatus"]');
+        await expectText(page, 'My Status');
+        const status = `journeying ${Date.now() % 1000}`;
+        const field = page.getByRole('textbox').first();
+        await field.fill(status);
+        await appButton(page, 'Save').click();
+        await expectText(page, 'Status saved successfully');
+        await tapBack(page);
+        const shown = await shownFrame(page, '#me-status');
+        await waitUntil(page, 'the new status in the messenger', async () =>
+          (await shown.innerText('#me-status')).includes(status),
+        );
+        await screenshot(page, 'hosted-messenger-new-status');
+      } finally {
+        await finish(journey);
+      }
+    },
+  );
+});

@@ -1,0 +1,130 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
+import { AlertHost } from '../../../common/components/AlertDialog';
+import { AppRouting } from '../../../common/navigation/AppRouting';
+import { RootNavigator } from '../../../common/navigation/RootNavigator';
+import { navigationRef, setRouteTable } from '../../../common/navigation/router';
+import type { PlatformDoubles } from '../../../platform/testing';
+import type { WebViewInstance } from '../../../platform/testing/webViewDouble';
+import type {
+  RecordedRequest,
+  ScriptedAnswer,
+  ScriptedServer,
+} from '../../../services/api/testing/scriptedServer';
+import { userAnswer } from '../../../services/api/testing/answers';
+
+/** Answers by "METHOD path" (path without the query); a function sees the request. */
+export type ServiceTable = Record<
+  string,
+  ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)
+>;
+
+export function preflight(available: boolean): ScriptedAnswer {
+  return {
+    body: {
+      ok: true,
+      data: { data: { system_status: { available, show_message: false, message: '' } } },
+    },
+  };
+}
+
+export function relationship(
+  areFriends: boolean | null,
+  pendingRequest: boolean | null,
+  url: string | null = null,
+): ScriptedAnswer {
+  return {
+    body: {
+      ok: true,
+      data: {
+        relationship: { are_friends: areFriends, pending_request: pendingRequest },
+        user: { url },
+      },
+    },
+  };
+}
+
+/**
+ * Scripts `server` to answer every request from `table`, with an available service and
+ * the user's own record unless the table says otherwise; anything else gets 404.
+ */
+export function serve(server: ScriptedServer, table: ServiceTable = {}): void {
+  const answers: ServiceTable = {
+    'GET preflight': preflight(true),
+    'GET v1/users/me': { body: userAnswer() },
+    ...table,
+  };
+  const answer = (request: RecordedRequest): ScriptedAnswer => {
+    const found = answers[`${request.method} ${request.url.split('?')[0]}`];
+    if (found === undefined) return { status: 404 };
+    return typeof found === 'function' ? found(request) : found;
+  };
+  server.reset();
+  server.reply(...Array.from({ length: 300 }, () => answer));
+}
+
+export const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+/** Waits (up to about two seconds) until `condition` holds. */
+export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (condition()) return;
+    await wait(20);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function Opener({ view }: { view: ReactElement }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => new AppRouting().pushNavigation(view, navigation)}>
+      <Text>opener</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Shows `view` on top of a plain opener page, in the app's navigator, with the alert
+ * host; gives the web view it mounted, or null when it mounted none.
+ */
+export async function openScreen(
+  doubles: PlatformDoubles,
+  view: ReactElement,
+  routes: Record<string, () => ReactElement> = {},
+  settleMs = 300,
+): Promise<WebViewInstance | null> {
+  setRouteTable({ '/': () => <Opener view={view} />, ...routes });
+  await render(
+    <>
+      <RootNavigator />
+      <AlertHost />
+    </>,
+  );
+  const before = doubles.webView.instances.length;
+  await fireEvent.press(screen.getByText('opener'));
+  await wait(settleMs);
+  return doubles.webView.instances.length > before ? doubles.webView.latest() : null;
+}
+
+/** Pages on the navigation stack, bottom first. */
+export function stackDepth(): number {
+  return navigationRef.getRootState()?.routes.length ?? 0;
+}
+
+/** Closes the top page as the back arrow does. */
+export async function goBack(): Promise<void> {
+  await act(async () => navigationRef.goBack());
+  await wait(300);
+}
+
+/** A navigation request of the page; the action it starts gets time to run. */
+export async function follow(view: WebViewInstance, url: string): Promise<string> {
+  let decision = '';
+  await act(async () => {
+    decision = view.navigate(url);
+  });
+  await wait(50);
+  return decision;
+}

@@ -1,0 +1,138 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { AppRouting, type NavigationContext } from '../../common/navigation/AppRouting';
+import { router } from '../../common/navigation/router';
+import { configureEndpoints } from '../../config/endpoints';
+import { globals } from '../../globals';
+import { newUserModel } from '../../models/userModel';
+import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
+import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
+import { UserProvider } from '../../services/api/userProvider';
+import { otherScreens } from '../hosted/otherScreens';
+import { follow, goBack, openScreen, serve, until, wait } from '../hosted/testing/screenHarness';
+import { IM } from './IM';
+
+const server = setUpScriptedServer();
+const MESSENGER = 'https://im.brimlane.example/';
+let doubles: PlatformDoubles;
+
+beforeEach(() => {
+  doubles = installPlatformDoubles();
+  configureEndpoints({ messenger: MESSENGER });
+  globals.setState({
+    sessionAccessToken: 'tok-1',
+    appVersion: '2.0.1',
+    currentUser: { ...newUserModel(), id: 5, name: 'Before' },
+  });
+  jest.spyOn(router, 'go').mockImplementation(() => undefined);
+  serve(server);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/**
+ * A stand-in for the status editor with its contract: when it has been closed, it reloads
+ * the user's own record and only then calls the callback it was given.
+ */
+function FakeStatusEditor({ onClosed }: { onClosed: () => void }) {
+  useEffect(
+    () => () => {
+      setTimeout(() => {
+        void new UserProvider().getUserData('tok-1').then((user) => {
+          if (user) globals.setState({ currentUser: user });
+          onClosed();
+        });
+      }, 0);
+    },
+    [onClosed],
+  );
+  return <Text>My Status</Text>;
+}
+
+describe('messenger', () => {
+  it.each([
+    ['', MESSENGER],
+    ['42', `${MESSENGER}?user=42`],
+  ])('opened with the user id %p requests %s', async (id, url) => {
+    const view = (await openScreen(doubles, <IM id={id} />))!;
+    expect(view.props.request).toEqual({
+      url,
+      headers: { 'X-Client-ID': 'app-android', Authorization: 'Bearer tok-1' },
+    });
+    expect(view.props.backgroundColor).toBe('#FFFFFF');
+    expect(Object.keys(view.props.channels!)).toEqual(['showAlert']);
+    expect(screen.getByText('Instant Messenger')).toBeTruthy();
+  });
+
+  it.each(['null', '0', '../../v1/users/me', '4&user=9'])(
+    'shows the not-found page for the user id %p',
+    async (id) => {
+      expect(await openScreen(doubles, <IM id={id} />)).toBeNull();
+      expect(screen.getByText('Page not found')).toBeTruthy();
+    },
+  );
+
+  it('loads messenger addresses in the view and opens hosted pages outside', async () => {
+    const view = (await openScreen(doubles, <IM id="" />))!;
+    expect(await follow(view, `${MESSENGER}?user=8`)).toBe('navigate');
+    const hostedPage = `${server.root}v1/hosted/profile/8`;
+    expect(await follow(view, hostedPage)).toBe('prevent');
+    await wait(50);
+    expect(doubles.linking.opened).toEqual([hostedPage]);
+    expect(doubles.webView.instances).toHaveLength(1);
+  });
+
+  it('opens profiles from its links', async () => {
+    const view = (await openScreen(doubles, <IM id="" />))!;
+    await follow(view, 'brimlane://profile?id=8');
+    await until(() => doubles.webView.instances.length === 2, 'the profile');
+    expect(doubles.webView.latest().props.request.url).toBe(`${server.root}v1/hosted/profile/8`);
+  });
+
+  it('"New Chat" opens the friends list of the signed-in user to pick a friend', async () => {
+    const opened = jest.spyOn(otherScreens, 'openFriendsList');
+    await openScreen(doubles, <IM id="" />);
+    globals.setState({ currentUser: { ...newUserModel(), id: 5, name: 'Before' } });
+    await fireEvent.press(screen.getByRole('button', { name: 'New Chat' }));
+    expect(opened).toHaveBeenCalledWith(expect.anything(), 5, true);
+  });
+
+  it('runs "loadLoggedinUser();" only after the status editor has closed and reloaded the user', async () => {
+    const opened = jest
+      .spyOn(otherScreens, 'openStatusEditor')
+      .mockImplementation((navigation: NavigationContext, onClosed: () => void) =>
+        new AppRouting().pushNavigation(<FakeStatusEditor onClosed={onClosed} />, navigation),
+      );
+    const view = (await openScreen(doubles, <IM id="" />))!;
+    expect(await follow(view, 'brimlane://editstatus')).toBe('prevent');
+    await until(() => screen.queryByText('My Status') !== null, 'the editor');
+    expect(opened).toHaveBeenCalledTimes(1);
+    await wait(200);
+    expect(view.scripts).toEqual([]);
+    await goBack();
+    await until(() => view.scripts.length > 0, 'the script');
+    expect(view.scripts).toEqual(['loadLoggedinUser();']);
+    expect(globals.getState().currentUser.name).toBe('Ann Example');
+  });
+
+  it("reloads the user's own record when it closes", async () => {
+    await openScreen(doubles, <IM id="" />);
+    await goBack();
+    await until(() => globals.getState().currentUser.name === 'Ann Example', 'the reload');
+  });
+});
+
+describe('the status editor opener', () => {
+  it('has the messenger pass a callback, not run the script, when it opens the editor', async () => {
+    let given: (() => void) | undefined;
+    jest.spyOn(otherScreens, 'openStatusEditor').mockImplementation((_, onClosed) => {
+      given = onClosed;
+    });
+    const view = (await openScreen(doubles, <IM id="" />))!;
+    await follow(view, 'brimlane://editstatus');
+    expect(view.scripts).toEqual([]);
+    given!();
+    expect(view.scripts).toEqual(['loadLoggedinUser();']);
+  });
+});

@@ -1,0 +1,235 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { configureEndpoints } from '../../config/endpoints';
+import { globals } from '../../globals';
+import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
+import { router } from '../../common/navigation/router';
+import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
+import { UserProvider } from '../../services/api/userProvider';
+import {
+  follow,
+  goBack,
+  openScreen,
+  relationship,
+  serve,
+  stackDepth,
+  until,
+  wait,
+  type ServiceTable,
+} from '../hosted/testing/screenHarness';
+import { ProfileView } from './ProfileView';
+
+const server = setUpScriptedServer();
+let doubles: PlatformDoubles;
+
+beforeEach(() => {
+  doubles = installPlatformDoubles();
+  configureEndpoints({
+    site: 'https://brimlane.example',
+    messenger: 'https://im.brimlane.example/',
+  });
+  globals.setState({ sessionAccessToken: 'tok-1', currentUserIDText: '5', appVersion: '2.0.1' });
+  jest.spyOn(router, 'go').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openProfile(id: string, table: ServiceTable = {}) {
+  serve(server, { 'GET v1/users/7/profile': relationship(false, false), ...table });
+  const view = await openScreen(doubles, <ProfileView id={id} />);
+  await until(
+    () => server.requests.some((r) => r.url.endsWith('/profile')),
+    'the relationship look-up',
+  );
+  await wait(50);
+  return view!;
+}
+
+const cell = (label: string) => screen.queryByRole('button', { name: label });
+
+describe('profile screen', () => {
+  it("loads the profile's hosted page with the credentials", async () => {
+    const view = await openProfile('7');
+    expect(view.props.request).toEqual({
+      url: `${server.root}v1/hosted/profile/7`,
+      headers: { 'X-Client-ID': 'app-android', Authorization: 'Bearer tok-1' },
+    });
+    expect(view.props.backgroundColor).toBe('#FFFFFF');
+    expect(Object.keys(view.props.channels!)).toEqual(['showAlert']);
+  });
+
+  it('hides the action row on the own profile once the ids have been compared', async () => {
+    serve(server, { 'GET v1/users/5/profile': relationship(false, false) });
+    // The availability answer is held back, so the row can be seen before the comparison.
+    let answer: (online: boolean) => void = () => undefined;
+    jest
+      .spyOn(UserProvider.prototype, 'isOnline')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openScreen(doubles, <ProfileView id="5" />);
+    expect(screen.queryByTestId('profile-actions')).not.toBeNull();
+    await act(async () => answer(true));
+    await until(() => screen.queryByTestId('profile-actions') === null, 'the row to go');
+    expect(cell('Add to Friends')).toBeNull();
+  });
+
+  it.each([
+    ['no relationship', relationship(false, false), 'Add to Friends'],
+    ['friends', relationship(true, false), 'Remove Friend'],
+    ['a pending request', relationship(false, true), 'Pending Request'],
+    ['both friends and a pending request', relationship(true, true), 'Pending Request'],
+    ['friendship unknown, request pending', relationship(null, true), 'Add to Friends'],
+    ['a failed look-up', { status: 500 }, 'Add to Friends'],
+    ['a 204 look-up', { status: 204 }, 'Add to Friends'],
+  ])('with %s shows the matching cell', async (_, answer, label) => {
+    await openProfile('7', { 'GET v1/users/7/profile': answer });
+    await until(() => cell(label) !== null, label);
+    expect(cell('Block')).not.toBeNull();
+    expect(cell('Report')).not.toBeNull();
+    expect(cell('Message')).not.toBeNull();
+  });
+
+  it('shows "Pending Request" after "Add to Friends" even when the service answers false', async () => {
+    await openProfile('7', { 'POST v1/users/7/addfriend': { status: 204 } });
+    await fireEvent.press(cell('Add to Friends')!);
+    await until(() => cell('Pending Request') !== null, 'the pending cell');
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+      'v1/users/7/addfriend',
+    ]);
+  });
+
+  it.each([
+    ['adding a friend', relationship(false, false), 'Add to Friends', 'addfriend'],
+    ['removing a friend', relationship(true, false), 'Remove Friend', 'unfriend'],
+  ])('keeps the cell when %s fails in transport', async (_, answer, label, path) => {
+    await openProfile('7', {
+      'GET v1/users/7/profile': answer,
+      [`POST v1/users/7/${path}`]: { hangUp: true },
+    });
+    await until(() => cell(label) !== null, label);
+    await fireEvent.press(cell(label)!);
+    await until(() => server.requests.some((r) => r.url.endsWith(path)), 'the request');
+    await wait(100);
+    expect(cell(label)).not.toBeNull();
+  });
+
+  it('removes a friend and shows the friendship the service then reports', async () => {
+    let friends = true;
+    await openProfile('7', {
+      'GET v1/users/7/profile': () => relationship(friends, false),
+      'POST v1/users/7/unfriend': () => {
+        friends = false;
+        return { status: 204 };
+      },
+    });
+    await until(() => cell('Remove Friend') !== null, 'the friends cell');
+    await fireEvent.press(cell('Remove Friend')!);
+    await until(() => cell('Add to Friends') !== null, 'the add cell');
+  });
+
+  it('closes the screen once the block has been answered, even with false', async () => {
+    await openProfile('7', { 'POST v1/users/7/block': { status: 204 } });
+    expect(stackDepth()).toBe(2);
+    await fireEvent.press(cell('Block')!);
+    await until(() => stackDepth() === 1, 'the screen to close');
+    expect(screen.getByText('opener')).toBeTruthy();
+  });
+
+  it('stays open with "Block" when the block fails in transport', async () => {
+    await openProfile('7', { 'POST v1/users/7/block': { hangUp: true } });
+    await fireEvent.press(cell('Block')!);
+    await until(() => server.requests.some((r) => r.url.endsWith('/block')), 'the block');
+    await wait(150);
+    expect(stackDepth()).toBe(2);
+    expect(cell('Block')).not.toBeNull();
+  });
+
+  it("shares the service's address, and the public address before it or without it", async () => {
+    await openProfile('7', {
+      'GET v1/users/7/profile': relationship(false, false, 'https://brimlane.example/~seven'),
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await wait(20);
+    expect(doubles.linking.shared).toEqual(['https://brimlane.example/~seven']);
+  });
+
+  it.each([
+    ['no address', relationship(false, false, null)],
+    ['a failed look-up', { hangUp: true }],
+  ])('shares the public address with %s', async (_, answer) => {
+    await openProfile('7', { 'GET v1/users/7/profile': answer });
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await wait(20);
+    expect(doubles.linking.shared).toEqual(['https://brimlane.example/profile/7']);
+  });
+
+  it('reports in the external browser and messages in the messenger', async () => {
+    await openProfile('7');
+    await fireEvent.press(cell('Report')!);
+    await wait(20);
+    expect(doubles.linking.opened).toEqual(['https://brimlane.example/report?type=user&id=7']);
+    await fireEvent.press(cell('Message')!);
+    await until(() => doubles.webView.instances.length === 2, 'the messenger');
+    expect(doubles.webView.latest().props.request.url).toBe('https://im.brimlane.example/?user=7');
+  });
+
+  it('writes comments from profile A for A after profile B was opened and closed', async () => {
+    const profileA = await openProfile('7', {
+      'GET v1/users/8/profile': relationship(false, false),
+    });
+    expect(await follow(profileA, 'brimlane://profile?id=8')).toBe('prevent');
+    await until(() => doubles.webView.instances.length === 2, 'profile B');
+    expect(doubles.webView.latest().props.request.url).toBe(`${server.root}v1/hosted/profile/8`);
+    await goBack();
+    await follow(profileA, 'brimlane://addcomment?reply=12');
+    await until(() => doubles.webView.instances.length === 3, 'the new-comment form');
+    const form = doubles.webView.latest();
+    expect(form.props.request.url).toBe(`${server.root}v1/hosted/comments/profile/7/new?reply=12`);
+    expect(profileA.reloads).toBe(0);
+    await goBack();
+    expect(profileA.reloads).toBe(1);
+    await follow(profileA, 'brimlane://deletecomment?comment=31');
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await until(() => server.requests.some((r) => r.method === 'DELETE'), 'the deletion');
+    expect(server.requests.find((r) => r.method === 'DELETE')!.url).toBe('v1/comments/profile/31');
+  });
+
+  it("keeps the reader's place when the profile's comments close", async () => {
+    const profile = await openProfile('7');
+    await follow(profile, 'brimlane://comments?id=7&type=photo&page=3');
+    await until(() => doubles.webView.instances.length === 2, 'the comments');
+    expect(doubles.webView.latest().props.request.url).toBe(
+      `${server.root}v1/hosted/comments/profile/7`,
+    );
+    profile.scrollPosition = { x: 0.4, y: 120.6 };
+    await goBack();
+    expect(profile.reloads).toBe(1);
+    expect(profile.scrolledTo).toEqual([]);
+    await wait(650);
+    expect(profile.scrolledTo).toEqual([{ x: 0, y: 121 }]);
+  });
+
+  it('says "Unsupported Link" for "brimlane://editstatus"', async () => {
+    const profile = await openProfile('7');
+    await follow(profile, 'brimlane://editstatus');
+    expect(screen.getByText('Unsupported Link')).toBeTruthy();
+  });
+
+  it.each(['../../v1/users/me', '7/../../me', '0', 'null', '7?x=1'])(
+    'shows the not-found page for the id %p and requests nothing with it',
+    async (id) => {
+      serve(server);
+      const view = await openScreen(doubles, <ProfileView id={id} />);
+      expect(view).toBeNull();
+      expect(screen.getByText('Page not found')).toBeTruthy();
+      expect(server.requests.some((r) => r.url.includes('..') || r.url.includes('me'))).toBe(false);
+    },
+  );
+
+  it('opens no page address for "../" from a profile link', async () => {
+    const profile = await openProfile('7');
+    await follow(profile, 'brimlane://profile?id=..%2F..%2Fv1%2Fusers%2Fme');
+    await wait(300);
+    // The link rule takes only user ids: nothing opens and no request leaves.
+    expect(doubles.webView.instances).toHaveLength(1);
+    expect(screen.queryByText('Page not found')).toBeNull();
+  });
+});

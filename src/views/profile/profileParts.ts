@@ -1,0 +1,56 @@
+import type { Endpoints } from '../../config/endpoints';
+import type { FriendsModel } from '../../models/friendsModel';
+import { pathSegment } from '../../services/api/http';
+
+export type FriendshipAction = 'openRequests' | 'removeFriend' | 'addFriend';
+
+export interface FriendshipCell {
+  icon: string;
+  label: string;
+  action: FriendshipAction;
+}
+
+/** The friendship cell: a pending request wins over a friendship. */
+export function friendshipCell(pendingRequest: boolean, areFriends: boolean): FriendshipCell {
+  if (pendingRequest) {
+    return {
+      icon: 'assets/icons/general/hourglass.png',
+      label: 'Pending Request',
+      action: 'openRequests',
+    };
+  }
+  if (areFriends) {
+    return {
+      icon: 'assets/icons/general/user_delete.png',
+      label: 'Remove Friend',
+      action: 'removeFriend',
+    };
+  }
+  return { icon: 'assets/icons/general/add.png', label: 'Add to Friends', action: 'addFriend' };
+}
+
+/** The profile's public address on the web site. */
+export function publicProfileAddress(
+  endpoints: Pick<Endpoints, 'site'>,
+  profileId: string,
+): string {
+  return `${endpoints.site}/profile/${pathSegment(profileId)}`;
+}
+
+/**
+ * What the share action hands to the share sheet: the address the service gives for the
+ * profile, and the profile's public address on the web site while that has not arrived
+ * (or when the service gives none), so the sheet never opens empty.
+ */
+export function profileShareText(
+  endpoints: Pick<Endpoints, 'site'>,
+  profileId: string,
+  record: FriendsModel,
+): string {
+  return record.url ? record.url : publicProfileAddress(endpoints, profileId);
+}
+
+/** The web site's report form for this profile. */
+export function reportAddress(endpoints: Pick<Endpoints, 'site'>, profileId: string): string {
+  return `${endpoints.site}/report?type=user&id=${encodeURIComponent(profileId)}`;
+}
