@@ -3,6 +3,7 @@ import { ErrorScreen } from './views/error/ErrorScreen';
 import { HomeView } from './views/home/HomeView';
 import { InAppView } from './views/in_app_view/InAppView';
 import { LoginView } from './views/login/LoginView';
+import { FriendRequests } from './views/requests/FriendRequests';
 import { SignUpView } from './views/signup/SignUpView';
 import { Splashscreen } from './views/splashscreen/Splashscreen';
 
@@ -32,4 +33,5 @@ export const appRoutes: RouteTable = {
   '/webview': () => <InAppView isLogin={false} />,
   '/home': ({ extra }) => <HomeView {...routeParameters.home(extra)} />,
   '/error': () => <ErrorScreen />,
+  '/requests': () => <FriendRequests />,
 };

@@ -1,11 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { AppRouting } from '../../common/navigation/AppRouting';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
 import { globals, useGlobals } from '../../globals';
+import { BrowseProfileView } from '../browse/BrowseProfileView';
+import { FriendsView } from '../friends/FriendsView';
+import { FriendRequests } from '../requests/FriendRequests';
+import { SearchResultsView } from '../search_results/SearchResultsView';
 import { InformationContainer, LinkField, UserDataContainer, UserMetricItem } from './homeParts';
 import { refetchData } from './refetchData';
 
@@ -30,6 +36,7 @@ export function HomeViewAndroid() {
   const user = useGlobals((s) => s.currentUser);
   const preflightMessage = useGlobals((s) => s.preflightMessage);
   const joinedText = useGlobals((s) => s.joinedText);
+  const navigation = useContext(NavigationContext);
   const started = useRef(false);
 
   useEffect(() => {
@@ -48,12 +55,23 @@ export function HomeViewAndroid() {
     globals.setState({ justSignedUp: false });
   }, []);
 
+  const push = (view: ReactElement) =>
+    navigation && new AppRouting().pushNavigation(view, navigation);
+  const pushThenRefresh = (view: ReactElement) =>
+    navigation && new AppRouting().pushNavigationWithCallback(view, navigation, startRefetch);
+  const openMyFriends = () => pushThenRefresh(<FriendsView id={user.id} goToIMs={false} />);
+
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
   return (
     <View style={styles.page}>
-      <RetroAppBarWithSearch title="Home" onSearch={() => undefined} />
+      <RetroAppBarWithSearch
+        title="Home"
+        onSearch={(text) => {
+          if (text !== '') push(<SearchResultsView query={text} />);
+        }}
+      />
       <ScrollView>
         {preflightMessage ? <InformationContainer message={preflightMessage} /> : null}
         <UserDataContainer
@@ -67,16 +85,25 @@ export function HomeViewAndroid() {
           mod={user.mod ?? false}
         />
         <View style={[styles.metrics, { width: W, height: 0.091 * H }]}>
-          <UserMetricItem label="Your Friends:" value={user.friends ?? ''} />
+          <UserMetricItem label="Your Friends:" value={user.friends ?? ''} onTap={openMyFriends} />
           <UserMetricItem label="Profile Views:" value={user.profileViews ?? ''} />
           <UserMetricItem label="Joined:" value={joinedText} />
         </View>
         <LinkField label="My Profile" icon="assets/icons/general/user.png" />
-        <LinkField label="Browse Profiles" icon="assets/icons/general/globe_africa.png" />
-        <LinkField label="My Friends" icon="assets/icons/general/users_3.png" />
+        <LinkField
+          label="Browse Profiles"
+          icon="assets/icons/general/globe_africa.png"
+          onTap={() => push(<BrowseProfileView />)}
+        />
+        <LinkField
+          label="My Friends"
+          icon="assets/icons/general/users_3.png"
+          onTap={openMyFriends}
+        />
         <LinkField
           label="Friend Requests"
           icon="assets/icons/general/user_add.png"
+          onTap={() => pushThenRefresh(<FriendRequests />)}
           showCount
           count={user.openFriendRequests}
         />
