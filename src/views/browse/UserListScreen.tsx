@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
@@ -14,7 +14,13 @@ import type {
 import { LoadingView } from '../loading/LoadingView';
 import { BrowseItems } from './BrowseItems';
 
-const PagingRow = memo(function PagingRow({ pieces }: { pieces: PagingPiece[] }) {
+const PagingRow = memo(function PagingRow({
+  pieces,
+  afterTap,
+}: {
+  pieces: PagingPiece[];
+  afterTap: () => void;
+}) {
   const W = new ResponsiveLayout().getWidthOfScreen();
   return (
     <View style={styles.paging} accessibilityLabel="paging row">
@@ -24,7 +30,7 @@ const PagingRow = memo(function PagingRow({ pieces }: { pieces: PagingPiece[] })
             key={i}
             label={piece.label}
             width={piece.widthFraction * W}
-            onTap={() => void piece.onTap()}
+            onTap={() => void piece.onTap().then(afterTap)}
           />
         ) : (
           <View key={i} style={{ width: piece.widthFraction * W }} />
@@ -34,7 +40,13 @@ const PagingRow = memo(function PagingRow({ pieces }: { pieces: PagingPiece[] })
   );
 });
 
-function ListElement({ element }: { element: UserListElement }): ReactNode {
+function ListElement({
+  element,
+  afterPageTap,
+}: {
+  element: UserListElement;
+  afterPageTap: () => void;
+}): ReactNode {
   switch (element.kind) {
     case 'user':
       return <BrowseItems item={element.item} />;
@@ -45,7 +57,7 @@ function ListElement({ element }: { element: UserListElement }): ReactNode {
         />
       );
     case 'paging':
-      return <PagingRow pieces={element.pieces} />;
+      return <PagingRow pieces={element.pieces} afterTap={afterPageTap} />;
     case 'text':
       return <Text style={styles.text}>{element.text}</Text>;
   }
@@ -64,6 +76,15 @@ function ListBody({
   holder: ScrollPositionHolder;
 }) {
   const elements = useRowList(list);
+  const shown = useRef(elements);
+  shown.current = elements;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A page button empties the list without telling its listeners; when the other page
+  // could not be loaded nothing tells them afterwards either, so the emptied list is
+  // drawn here.
+  const afterPageTap = useCallback(() => {
+    if (list.get() !== shown.current) redraw();
+  }, [list]);
   const scrollView = useRef<ScrollView>(null);
   useEffect(
     () => holder.bind((y) => scrollView.current?.scrollTo({ y, animated: false })),
@@ -72,7 +93,7 @@ function ListBody({
   return (
     <ScrollView ref={scrollView} style={styles.body}>
       {elements.map((element, i) => (
-        <ListElement key={elementKey(element, i)} element={element} />
+        <ListElement key={elementKey(element, i)} element={element} afterPageTap={afterPageTap} />
       ))}
     </ScrollView>
   );
