@@ -1,5 +1,6 @@
 import { matchRoute } from './common/navigation/routes';
 import { appRoutes, routeParameters } from './appRoutes';
+import { FriendRequests } from './views/requests/FriendRequests';
 
 describe('route table', () => {
   it.each(['/signup', '/signUp', '/SIGNUP', '/SignUp?x=1'])(
@@ -8,6 +9,11 @@ describe('route table', () => {
       expect(matchRoute(appRoutes, location).build).toBe(appRoutes['/signup']);
     },
   );
+
+  it.each(['/requests', '/Requests'])('%s opens the friend requests screen', (location) => {
+    const { build, parsed } = matchRoute(appRoutes, location);
+    expect(build?.({ query: parsed.query }).type).toBe(FriendRequests);
+  });
 
   it('has every key in lower case, so matching can find it', () => {
     for (const key of Object.keys(appRoutes)) expect(key).toBe(key.toLowerCase());

@@ -77,7 +77,9 @@ function ListBody({
 }) {
   const elements = useRowList(list);
   const shown = useRef(elements);
-  shown.current = elements;
+  useEffect(() => {
+    shown.current = elements;
+  }, [elements]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // A page button empties the list without telling its listeners; when the other page
   // could not be loaded nothing tells them afterwards either, so the emptied list is
