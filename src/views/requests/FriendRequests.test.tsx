@@ -16,7 +16,13 @@ import { FriendRequests } from './FriendRequests';
 
 const server = setUpScriptedServer();
 
-function request(id: number, userId: number | string, name: string, user: object = {}, status = '') {
+function request(
+  id: number,
+  userId: number | string,
+  name: string,
+  user: object = {},
+  status = '',
+) {
   const entry = requestEntry(id, userId, name);
   return {
     ...entry,
