@@ -6,7 +6,6 @@ import { Clock, startService, type RunningService } from '../testSupport';
  * the demo account's friends over three pages and open requests that answering changes.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 const clock = new Clock();
