@@ -1,6 +1,7 @@
 import { matchRoute } from './common/navigation/routes';
 import { appRoutes } from './appRoutes';
 import { routeParameters, routePaths } from './common/navigation/routeParameters';
+import { FriendRequests } from './views/requests/FriendRequests';
 
 describe('route table', () => {
   it.each(['/signup', '/signUp', '/SIGNUP', '/SignUp?x=1'])(
@@ -9,6 +10,11 @@ describe('route table', () => {
       expect(matchRoute(appRoutes, location).build).toBe(appRoutes['/signup']);
     },
   );
+
+  it.each(['/requests', '/Requests'])('%s opens the friend requests screen', (location) => {
+    const { build, parsed } = matchRoute(appRoutes, location);
+    expect(build?.({ query: parsed.query }).type).toBe(FriendRequests);
+  });
 
   it('has every key in lower case, so matching can find it', () => {
     for (const key of Object.keys(appRoutes)) expect(key).toBe(key.toLowerCase());
@@ -25,8 +31,8 @@ describe('route table', () => {
     expect(routeParameters.comments(parsed.query)).toEqual(expected);
   });
 
-  it('knows every path of its table', () => {
-    for (const key of Object.keys(appRoutes)) expect(routePaths).toContain(key);
+  it('has a screen for every route path, and no other path', () => {
+    expect(Object.keys(appRoutes).sort()).toEqual([...routePaths].sort());
   });
 
   it.each(['constructor', '/constructor', '__proto__', 'toString'])(

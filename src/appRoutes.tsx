@@ -10,6 +10,7 @@ import { IM } from './views/im/IM';
 import { InAppView } from './views/in_app_view/InAppView';
 import { LoginView } from './views/login/LoginView';
 import { ProfileView } from './views/profile/ProfileView';
+import { FriendRequests } from './views/requests/FriendRequests';
 import { SignUpView } from './views/signup/SignUpView';
 import { Splashscreen } from './views/splashscreen/Splashscreen';
 
@@ -42,5 +43,6 @@ export const appRoutes: RouteTable = {
   '/profile': withParameters('/profile', routeParameters.profile, (p) => <ProfileView {...p} />),
   '/im': withParameters('/im', routeParameters.im, (p) => <IM {...p} />),
   '/comments': ({ query }) => <Comments {...routeParameters.comments(query)} />,
+  '/requests': () => <FriendRequests />,
   '/editprofile': () => <EditProfile />,
 };

@@ -8,10 +8,14 @@ import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
 import { globals, useGlobals } from '../../globals';
+import { BrowseProfileView } from '../browse/BrowseProfileView';
 import { EditProfile } from '../edit_profile/EditProfile';
 import { FeatureVotingView } from '../feature_voting/FeatureVotingView';
+import { FriendsView } from '../friends/FriendsView';
 import { IM } from '../im/IM';
 import { ProfileView } from '../profile/ProfileView';
+import { FriendRequests } from '../requests/FriendRequests';
+import { SearchResultsView } from '../search_results/SearchResultsView';
 import { InformationContainer, LinkField, UserDataContainer, UserMetricItem } from './homeParts';
 import { refetchData } from './refetchData';
 
@@ -36,8 +40,8 @@ export function HomeViewAndroid() {
   const user = useGlobals((s) => s.currentUser);
   const preflightMessage = useGlobals((s) => s.preflightMessage);
   const joinedText = useGlobals((s) => s.joinedText);
-  const started = useRef(false);
   const navigation = useContext(NavigationContext);
+  const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
@@ -61,13 +65,19 @@ export function HomeViewAndroid() {
   const openWithRefresh = (view: ReactElement) => {
     if (navigation) new AppRouting().pushNavigationWithCallback(view, navigation, startRefetch);
   };
+  const openMyFriends = () => openWithRefresh(<FriendsView id={user.id} goToIMs={false} />);
 
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
   return (
     <View style={styles.page}>
-      <RetroAppBarWithSearch title="Home" onSearch={() => undefined} />
+      <RetroAppBarWithSearch
+        title="Home"
+        onSearch={(text) => {
+          if (text !== '') open(<SearchResultsView query={text} />);
+        }}
+      />
       <ScrollView>
         {preflightMessage ? <InformationContainer message={preflightMessage} /> : null}
         <UserDataContainer
@@ -82,7 +92,7 @@ export function HomeViewAndroid() {
           onEditProfile={() => open(<EditProfile />, true)}
         />
         <View style={[styles.metrics, { width: W, height: 0.091 * H }]}>
-          <UserMetricItem label="Your Friends:" value={user.friends ?? ''} />
+          <UserMetricItem label="Your Friends:" value={user.friends ?? ''} onTap={openMyFriends} />
           <UserMetricItem label="Profile Views:" value={user.profileViews ?? ''} />
           <UserMetricItem label="Joined:" value={joinedText} />
         </View>
@@ -91,11 +101,20 @@ export function HomeViewAndroid() {
           icon="assets/icons/general/user.png"
           onTap={() => open(<ProfileView id={user.id === undefined ? '' : String(user.id)} />)}
         />
-        <LinkField label="Browse Profiles" icon="assets/icons/general/globe_africa.png" />
-        <LinkField label="My Friends" icon="assets/icons/general/users_3.png" />
+        <LinkField
+          label="Browse Profiles"
+          icon="assets/icons/general/globe_africa.png"
+          onTap={() => open(<BrowseProfileView />)}
+        />
+        <LinkField
+          label="My Friends"
+          icon="assets/icons/general/users_3.png"
+          onTap={openMyFriends}
+        />
         <LinkField
           label="Friend Requests"
           icon="assets/icons/general/user_add.png"
+          onTap={() => openWithRefresh(<FriendRequests />)}
           showCount
           count={user.openFriendRequests}
         />

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+import { imageSource } from '../../common/assets/images';
+
+/** One way of the pulse: transparent to opaque, or back. */
+export const PULSE_MS = 1000;
+
+/**
+ * The pulsing green figure of a user who is online. The pulse runs on the native
+ * animation driver for as long as the figure is shown and stops when it goes.
+ */
+export function OnlineFigure() {
+  const [_onlineAnimationController] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const way = (toValue: number) =>
+      Animated.timing(_onlineAnimationController, {
+        toValue,
+        duration: PULSE_MS,
+        easing: Easing.inOut(Easing.cubic),
+        // The web preview has no native driver; it animates in JS there.
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const pulse = Animated.loop(Animated.sequence([way(1), way(0)]));
+    pulse.start();
+    return () => pulse.stop();
+  }, [_onlineAnimationController]);
+  return (
+    <Animated.Image
+      accessibilityLabel="online"
+      source={imageSource('assets/icons/general/green_person.png')}
+      resizeMode="contain"
+      style={{ height: 18, width: 18, opacity: _onlineAnimationController }}
+    />
+  );
+}

@@ -1,0 +1,219 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { AppRouting } from '../../common/navigation/AppRouting';
+import { RootNavigator } from '../../common/navigation/RootNavigator';
+import { router, setRouteTable } from '../../common/navigation/router';
+import { nowUnixSeconds } from '../../common/util/clock';
+import { StringShorter } from '../../common/util/truncatedString';
+import { globals } from '../../globals';
+import { newUserModel } from '../../models/userModel';
+import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
+import { browseUser, friendRequets } from '../../services/api/rowLists';
+import { pageAnswer, requestEntry, userAnswer } from '../../services/api/testing/answers';
+import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
+import { FriendRequests } from './FriendRequests';
+
+const server = setUpScriptedServer();
+
+function request(
+  id: number,
+  userId: number | string,
+  name: string,
+  user: object = {},
+  status = '',
+) {
+  const entry = requestEntry(id, userId, name);
+  return {
+    ...entry,
+    user: { ...(entry.user as object), ...user },
+    statuses: { status: { value: status } },
+  };
+}
+
+const requests = (...entries: object[]) => ({ ok: true, data: { open_requests: entries } });
+
+/** A first page that opens the friend requests screen, as home does. */
+function Opener() {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => new AppRouting().pushNavigation(<FriendRequests />, navigation)}>
+      <Text>open requests</Text>
+    </Pressable>
+  );
+}
+
+let unmount: (() => Promise<void> | void) | undefined;
+
+async function openRequests() {
+  setRouteTable({ '/': () => <Opener /> });
+  ({ unmount } = await render(<RootNavigator />));
+  await fireEvent.press(await screen.findByText('open requests'));
+  await screen.findByRole('header', { name: 'Friend Requests' });
+}
+
+function background(name: string): string | undefined {
+  const row = screen.getByLabelText(`request from ${name}`);
+  const styles = [row.props.style].flat(Infinity) as { backgroundColor?: string }[];
+  return styles.reduce<string | undefined>((c, s) => s?.backgroundColor ?? c, undefined);
+}
+
+const loading = () =>
+  screen.container.queryAll((node) => node.props.accessibilityRole === 'progressbar')[0] ?? null;
+
+let logs: jest.SpyInstance;
+let warnings: jest.SpyInstance;
+
+let doubles: PlatformDoubles;
+
+beforeEach(() => {
+  doubles = installPlatformDoubles();
+  globals.setState({ sessionAccessToken: 'token-1' });
+  friendRequets.clear();
+  browseUser.clear();
+  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  // The screen reloads the user once it has gone; that request belongs to this test.
+  if (unmount) {
+    server.replyJson(userAnswer());
+    await unmount();
+    await waitFor(() => expect(server.requests.some((r) => r.url === 'v1/users/me')).toBe(true));
+    unmount = undefined;
+  }
+  jest.restoreAllMocks();
+});
+
+describe('friend request rows', () => {
+  it('show the status shortened to 30, or "ONLINE!", and open the profile on a tap', async () => {
+    const long = 'a status line of exactly forty characters';
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    server.replyJson(
+      requests(
+        request(
+          1,
+          10,
+          'Old Otto',
+          { show_online: true, last_active: nowUnixSeconds() - 7200 },
+          long,
+        ),
+        request(2, '11', 'Now Nina', { show_online: true, last_active: nowUnixSeconds() - 100 }),
+      ),
+    );
+    await openRequests();
+    expect(await screen.findByText(`${long.slice(0, 30)}\u2026`)).toBeTruthy();
+    expect(screen.getByText('ONLINE!')).toBeTruthy();
+    expect(screen.getAllByLabelText('online')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('Now Nina'));
+    await waitFor(() => expect(doubles.webView.instances).toHaveLength(1));
+    expect(doubles.webView.latest().props.request.url).toMatch(/\/v1\/hosted\/profile\/11$/);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('keep their background when another row is answered, and are not drawn again', async () => {
+    server.replyJson(requests(request(1, 10, 'Ann'), request(2, 11, 'Ben'), request(3, 12, 'Cat')));
+    await openRequests();
+    await screen.findByText('Ben');
+    expect(['Ann', 'Ben', 'Cat'].map(background)).toEqual(['#EBEAEA', '#F1F1F1', '#EBEAEA']);
+
+    const rowRenders = jest.spyOn(StringShorter.prototype, 'truncateString');
+    server.replyJson({ ok: true, data: { accepted: true } });
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Accept' })[1]);
+    expect(screen.queryByText('Ben')).toBeNull();
+    expect(['Ann', 'Cat'].map(background)).toEqual(['#EBEAEA', '#EBEAEA']);
+    expect(rowRenders).not.toHaveBeenCalled();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(server.last).toMatchObject({ method: 'POST', url: 'v1/requests/2/accept' });
+  });
+
+  it('remove every row of the answered request', async () => {
+    server.replyJson(
+      requests(request(4, 10, 'Ann'), request(4, 10, 'Ann again'), request(5, 11, 'Ben')),
+    );
+    await openRequests();
+    await screen.findByText('Ann again');
+    server.replyJson({ ok: true, data: { accepted: false } });
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Decline' })[0]);
+    expect(screen.queryByText('Ann')).toBeNull();
+    expect(screen.queryByText('Ann again')).toBeNull();
+    expect(screen.getByText('Ben')).toBeTruthy();
+  });
+});
+
+describe('answering', () => {
+  it('shows "No open requests" in place of the only request before the service answers', async () => {
+    server.replyJson(requests(request(9, 10, 'Ann')));
+    await openRequests();
+    await screen.findByText('Ann');
+    let panelAtRequest = false;
+    server.reply(() => {
+      panelAtRequest = screen.queryByText('No open requests') !== null;
+      return { status: 200, body: { ok: true, data: { accepted: true } } };
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(panelAtRequest).toBe(true);
+    expect(screen.getByText('Send some friend requests to make new friends.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused decline prints "error"', { status: 202, body: { ok: false } }, [['error']]],
+    ['a failed decline prints nothing', { status: 500, body: { ok: false } }, []],
+  ])('%s and nothing else happens', async (_, answer, lines) => {
+    server.replyJson(requests(request(1, 10, 'Ann'), request(2, 11, 'Ben')));
+    await openRequests();
+    await screen.findByText('Ben');
+    let answered = false;
+    server.reply(() => {
+      answered = true;
+      return answer;
+    });
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Decline' })[0]);
+    await waitFor(() => expect(answered).toBe(true));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(logs.mock.calls).toEqual(lines);
+    expect(warnings).not.toHaveBeenCalled();
+    expect(screen.queryByText('Ann')).toBeNull();
+    expect(screen.getByText('Ben')).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('the screen', () => {
+  it('keeps the loading view when the requests cannot be loaded', async () => {
+    server.reply({ status: 500, body: { ok: false } });
+    await openRequests();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(loading()).toBeTruthy();
+  });
+
+  it('"Browse Users" on the empty list opens the browse screen', async () => {
+    server.replyJson(requests());
+    server.replyJson(pageAnswer([], true));
+    await openRequests();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Browse Users' }));
+    expect(await screen.findByRole('header', { name: 'Browse' })).toBeTruthy();
+    await waitFor(() => expect(server.last.url).toBe('v1/browse/active?limit=25&offset=0'));
+  });
+
+  it('reloads the signed-in user after it has gone', async () => {
+    globals.setState({ currentUser: { ...newUserModel(), id: 1234, name: 'Before' } });
+    server.replyJson(requests(request(1, 10, 'Ann')));
+    await openRequests();
+    await screen.findByText('Ann');
+    server.replyJson({ ok: true, data: { accepted: true } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(globals.getState().currentUser.name).toBe('Before');
+
+    server.replyJson(userAnswer());
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('open requests');
+    await waitFor(() => expect(globals.getState().currentUser.name).toBe('Ann Example'));
+    expect(server.last.url).toBe('v1/users/me');
+    expect(globals.getState().currentUser.openFriendRequests).toBe('2');
+  });
+});
