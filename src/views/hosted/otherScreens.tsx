@@ -1,23 +1,20 @@
-import type { NavigationContext } from '../../common/navigation/AppRouting';
-import { router } from '../../common/navigation/router';
+import { AppRouting, type NavigationContext } from '../../common/navigation/AppRouting';
+import { FriendsView } from '../friends/FriendsView';
+import { FriendRequests } from '../requests/FriendRequests';
 
 /**
  * The screens the hosted screens open that live elsewhere in the app: one function per
  * screen, so each is wired in one place. Tests replace them with fakes.
  */
 export const otherScreens = {
-  /**
-   * Opens the friends list of `userId`; `goToIMs` picks a friend to chat with. Opens
-   * nothing until the friends list is part of the app.
-   */
-  openFriendsList(_navigation: NavigationContext, _userId: number, _goToIMs: boolean): void {
-    // Opens FriendsView (pushNavigation).
+  /** Opens the friends list of `userId`; `goToIMs` picks a friend to chat with. */
+  openFriendsList(navigation: NavigationContext, userId: number, goToIMs: boolean): void {
+    new AppRouting().pushNavigation(<FriendsView id={userId} goToIMs={goToIMs} />, navigation);
   },
 
   /** Opens the friend requests screen; `onClose` runs when it has been closed. */
-  openFriendRequests(_navigation: NavigationContext, _onClose: () => void): void {
-    // Opens FriendRequests (pushNavigationWithCallback); until then, its route.
-    router.push('/requests');
+  openFriendRequests(navigation: NavigationContext, onClose: () => void): void {
+    new AppRouting().pushNavigationWithCallback(<FriendRequests />, navigation, onClose);
   },
 
   /**
