@@ -14,18 +14,25 @@ export function imitateHermes(): () => void {
   for (const name of hidden) delete (Intl as unknown as Record<string, unknown>)[name];
   const upper = String.prototype.toLocaleUpperCase;
   const lower = String.prototype.toLocaleLowerCase;
-  String.prototype.toLocaleUpperCase = function (this: string, locales?: Intl.LocalesArgument) {
-    return upper.call(this, locales ?? 'tr');
-  };
-  String.prototype.toLocaleLowerCase = function (this: string, locales?: Intl.LocalesArgument) {
-    return lower.call(this, locales ?? 'tr');
-  };
+  const spies = [
+    jest.spyOn(String.prototype, 'toLocaleUpperCase').mockImplementation(function (
+      this: string,
+      locales?: Intl.LocalesArgument,
+    ) {
+      return upper.call(this, locales ?? 'tr');
+    }),
+    jest.spyOn(String.prototype, 'toLocaleLowerCase').mockImplementation(function (
+      this: string,
+      locales?: Intl.LocalesArgument,
+    ) {
+      return lower.call(this, locales ?? 'tr');
+    }),
+  ];
   return () => {
     for (const [name, descriptor] of saved) {
       if (descriptor) Object.defineProperty(Intl, name, descriptor);
     }
-    String.prototype.toLocaleUpperCase = upper;
-    String.prototype.toLocaleLowerCase = lower;
+    for (const spy of spies) spy.mockRestore();
   };
 }
 
