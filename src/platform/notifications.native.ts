@@ -76,7 +76,8 @@ export const notifications: Notifications = {
       await ExpoNotifications.clearLastNotificationResponseAsync();
       return response ? toResponse(response) : null;
     });
-    await launch;
+    // Nothing is awaited before this point, so two start-ups running side by side still
+    // add one listener.
     if (!tapSubscription) {
       ExpoNotifications.setNotificationHandler({
         handleNotification: async () => ({
@@ -90,6 +91,7 @@ export const notifications: Notifications = {
         void tapHandler?.(toResponse(response));
       });
     }
+    await launch;
     await ensureChannel();
   },
   async show(n) {

@@ -134,7 +134,11 @@ describe('Android adapter', () => {
 
   it('adds one tap listener per context, however often start-up runs', async () => {
     const notifications = androidContext();
-    for (let i = 0; i < 3; i++) await notifications.initialize(() => undefined);
+    await Promise.all([
+      notifications.initialize(() => undefined),
+      notifications.initialize(() => undefined),
+    ]);
+    await notifications.initialize(() => undefined);
     expect(mockAndroid.listenerCount).toBe(1);
   });
 
