@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import {
   openBrowser,
   screenshot,
@@ -106,10 +106,18 @@ describe('push messages in the web preview', () => {
     await trayEntry(page, profile.text).waitFor();
     await screenshot(page, 'push-tray');
 
+    let pageLoads = 0;
+    const countLoads = (frame: Frame) => {
+      if (frame === page.mainFrame()) pageLoads++;
+    };
+    page.on('framenavigated', countLoads);
     const tapped = Date.now();
     await trayEntry(page, comments.text).click();
     await routeScreen(page, '/comments', 'Comments').waitFor();
-    assert.ok(Date.now() - tapped < 2000, 'the route opens at once, without the launch delay');
+    page.off('framenavigated', countLoads);
+    // Opened in the running app: no new start of the page, no launch delay.
+    assert.equal(pageLoads, 0);
+    assert.ok(Date.now() - tapped < 3000);
     await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
     await screenshot(page, 'push-tap-running');
     assert.equal(await trayEntry(page, comments.text).count(), 0);
