@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/appConfig';
+import { logBackgroundFailure } from '../common/util/log';
 import { wholeNumber } from '../common/util/numbers';
 import { Sessions } from '../common/util/sessions';
 import { platform, type PushMessage } from '../platform';
@@ -27,13 +28,14 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   if (notification.type === undefined) return;
 
   const path = notificationRoutePath(notification.action);
-  await showNotification(
+  // Started, not waited for: the handler is done once the notification is handed over.
+  showNotification(
     notification.text ?? 'New Notification',
     notification.textBody ?? '',
     path,
     notification.type === 'im' ? 'message' : 'social',
     id,
-  );
+  ).catch((error: unknown) => logBackgroundFailure('showing a notification', error));
 }
 
 export async function showNotification(

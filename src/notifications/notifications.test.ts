@@ -120,6 +120,18 @@ describe('push message handling', () => {
     expect(globals.getState().sessionAccessToken).toBe('');
   });
 
+  it('hands the notification over without waiting for it to be shown', async () => {
+    server.reply(notification({ text: 'Hi', text_body: null, action: null, type: 'im' }));
+    doubles.notifications.holdShows = true;
+    const handled = firebaseMessagingBackgroundHandler({ data: { nid: '9' } });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waiting = new Promise((r) => (timer = setTimeout(() => r('still waiting'), 2000)));
+    await expect(Promise.race([handled, waiting])).resolves.toBeUndefined();
+    clearTimeout(timer);
+    expect(doubles.notifications.tray.map((n) => n.id)).toEqual([9]);
+    doubles.notifications.releaseShows();
+  });
+
   it('uses the message category for messenger notifications and a default title', async () => {
     server.reply(notification({ text: null, text_body: 'hi', action: null, type: 'im' }));
     await firebaseMessagingBackgroundHandler({ data: { nid: '3' } });

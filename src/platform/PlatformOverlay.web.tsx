@@ -2,7 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { tapTrayNotification, tray } from './notifications.web';
 
-/** The web preview's notification tray, in the top-right corner of the page. */
+/**
+ * The web preview's notification tray, at the bottom of the page so that it never hides
+ * the title bar's buttons. Its entries outlive a reload of the page (see
+ * `notifications.web.ts`).
+ */
 export function PlatformOverlay() {
   const items = useStore(tray, (s) => s.items);
   if (items.length === 0) return null;
@@ -26,7 +30,7 @@ export function PlatformOverlay() {
 }
 
 const styles = StyleSheet.create({
-  tray: { position: 'absolute', top: 8, left: 8, right: 8, gap: 6 },
+  tray: { position: 'absolute', bottom: 8, left: 8, right: 8, gap: 6 },
   item: {
     backgroundColor: '#FFFFFF',
     borderColor: '#C9C9C9',

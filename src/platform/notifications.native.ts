@@ -1,5 +1,5 @@
 import * as ExpoNotifications from 'expo-notifications';
-import type { NotificationResponse, Notifications } from './types';
+import type { NotificationResponse, NotificationTapHandler, Notifications } from './types';
 
 const CHANNEL_ID = 'brimlaneNotification';
 const CHANNEL_NAME = 'Brimlane Notifications';
@@ -23,45 +23,79 @@ function toResponse(response: ExpoNotifications.NotificationResponse): Notificat
   };
 }
 
+const CHANNEL = {
+  name: CHANNEL_NAME,
+  importance: ExpoNotifications.AndroidImportance.MAX,
+  lockscreenVisibility: ExpoNotifications.AndroidNotificationVisibility.PRIVATE,
+  sound: 'default',
+  enableVibrate: true,
+  enableLights: true,
+  showBadge: true,
+  audioAttributes: { usage: ExpoNotifications.AndroidAudioUsage.NOTIFICATION },
+};
+
+// State of this JS context. A push message that arrives while the app is closed is
+// handled in a context of its own, where the app's start-up never ran.
+let channelReady: Promise<void> | undefined;
+// The tap that launched this run is read once, before taps of the running app can take
+// its place, and handed out once.
+let launch: Promise<NotificationResponse | null> | undefined;
+let tapHandler: NotificationTapHandler | undefined;
+let tapSubscription: { remove(): void } | undefined;
+
+/**
+ * Creates the channel if it does not exist yet (a notification posted to a missing
+ * channel is dropped by Android). Looked at once per context; a failure is tried again
+ * by the next call.
+ */
+function ensureChannel(): Promise<void> {
+  channelReady ??= (async () => {
+    const existing = await ExpoNotifications.getNotificationChannelAsync(CHANNEL_ID);
+    if (!existing) await ExpoNotifications.setNotificationChannelAsync(CHANNEL_ID, CHANNEL);
+  })().catch((error: unknown) => {
+    channelReady = undefined;
+    throw error;
+  });
+  return channelReady;
+}
+
 /**
  * Android notifications through expo-notifications. The identifier is the notification
  * id in decimal, so the same id replaces the older notification. Android's tag and
  * category are not exposed by the library: they travel in `data`.
  */
-// The tap that launched this run is read once, before taps of the running app can
-// take its place, and handed out once.
-let launch: Promise<NotificationResponse | null> | undefined;
-
 export const notifications: Notifications = {
+  /**
+   * Registers the tap handler once per JS context: calling this again (a second run of
+   * the start-up) replaces the handler instead of adding a listener, so a tap opens its
+   * route once.
+   */
   async initialize(onTap) {
-    launch = ExpoNotifications.getLastNotificationResponseAsync().then(async (response) => {
+    tapHandler = onTap;
+    launch ??= ExpoNotifications.getLastNotificationResponseAsync().then(async (response) => {
       await ExpoNotifications.clearLastNotificationResponseAsync();
       return response ? toResponse(response) : null;
     });
+    // Nothing is awaited before this point, so two start-ups running side by side still
+    // add one listener.
+    if (!tapSubscription) {
+      ExpoNotifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: true,
+        }),
+      });
+      tapSubscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
+        void tapHandler?.(toResponse(response));
+      });
+    }
     await launch;
-    ExpoNotifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
-      }),
-    });
-    await ExpoNotifications.setNotificationChannelAsync(CHANNEL_ID, {
-      name: CHANNEL_NAME,
-      importance: ExpoNotifications.AndroidImportance.MAX,
-      lockscreenVisibility: ExpoNotifications.AndroidNotificationVisibility.PRIVATE,
-      sound: 'default',
-      enableVibrate: true,
-      enableLights: true,
-      showBadge: true,
-      audioAttributes: { usage: ExpoNotifications.AndroidAudioUsage.NOTIFICATION },
-    });
-    ExpoNotifications.addNotificationResponseReceivedListener((response) => {
-      void onTap(toResponse(response));
-    });
+    await ensureChannel();
   },
   async show(n) {
+    await ensureChannel();
     await ExpoNotifications.scheduleNotificationAsync({
       identifier: String(n.id),
       content: {

@@ -44,7 +44,14 @@ export function AlertDialog({ title, message, content, onClose }: DialogProps) {
         />
         <Animated.View style={[styles.dialog, { transform: [{ scale }] }]}>
           <View style={styles.closeRow}>
-            <IconButton name="close" tooltip="Close" color="#000000" size={18} onPress={onClose} />
+            <IconButton
+              name="close"
+              tooltip="Close"
+              tooltipAlign="end"
+              color="#000000"
+              size={18}
+              onPress={onClose}
+            />
           </View>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           <Text style={styles.message}>{message}</Text>

@@ -62,7 +62,9 @@ export function AppBarFrame({ children, action }: FrameProps) {
         style={styles.toolbar}
       >
         <View style={styles.side}>
-          {back && <IconButton name="arrow_back" tooltip="Back" onPress={back} />}
+          {back && (
+            <IconButton name="arrow_back" tooltip="Back" tooltipAlign="start" onPress={back} />
+          )}
         </View>
         <View style={styles.centre}>{children}</View>
         <View style={styles.side}>{action}</View>

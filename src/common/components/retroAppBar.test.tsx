@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, View } from 'react-native';
 import { RetroAppBar } from './retroAppBar';
+import { RetroAppBarWithSearch } from './retroAppBarWithSearch';
 
 describe('title size', () => {
   it.each([
@@ -36,6 +37,46 @@ describe('action', () => {
   it('is left out unless showAction is set', async () => {
     await render(<RetroAppBar title="Comments" actionIcon="add" actionTooltip="New Comment" />);
     expect(screen.queryByRole('button', { name: 'New Comment' })).not.toBeOnTheScreen();
+  });
+});
+
+describe('tooltips', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (onAction: () => void) => React.JSX.Element, string]>([
+    [
+      'the action',
+      (onAction) => (
+        <RetroAppBar
+          title="Profile"
+          showAction
+          actionIcon="share"
+          actionTooltip="Share"
+          onAction={onAction}
+        />
+      ),
+      'Share',
+    ],
+    [
+      'the search icon',
+      (onAction) => <RetroAppBarWithSearch title="Home" onSearch={onAction} />,
+      'Search',
+    ],
+  ])('%s shows its tooltip on a long press, until 1.5 s after it ends', async (_name, bar, tip) => {
+    jest.useFakeTimers();
+    const onAction = jest.fn();
+    await render(bar(onAction));
+    const button = screen.getByRole('button', { name: tip });
+    expect(screen.queryByText(tip)).not.toBeOnTheScreen();
+    await fireEvent(button, 'pressIn');
+    await fireEvent(button, 'longPress');
+    expect(screen.getByText(tip)).toBeOnTheScreen();
+    await fireEvent(button, 'pressOut');
+    await act(async () => jest.advanceTimersByTime(1499));
+    expect(screen.getByText(tip)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText(tip)).not.toBeOnTheScreen();
+    expect(onAction).not.toHaveBeenCalled();
   });
 });
 

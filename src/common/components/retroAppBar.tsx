@@ -26,7 +26,12 @@ export function RetroAppBar({
 }: Props) {
   const action =
     showAction && actionIcon ? (
-      <IconButton name={actionIcon} tooltip={actionTooltip} onPress={() => onAction?.()} />
+      <IconButton
+        name={actionIcon}
+        tooltip={actionTooltip}
+        tooltipAlign="end"
+        onPress={() => onAction?.()}
+      />
     ) : undefined;
   return (
     <AppBarFrame action={action}>

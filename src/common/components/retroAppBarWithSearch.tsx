@@ -33,6 +33,7 @@ export function RetroAppBarWithSearch({ title, onSearch }: Props) {
     <IconButton
       name={searching ? 'close' : 'search'}
       tooltip={searching ? 'Cancel Search' : 'Search'}
+      tooltipAlign="end"
       onPress={toggle}
     />
   );

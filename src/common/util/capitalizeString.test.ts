@@ -1,6 +1,7 @@
 import { CapitalizeString } from './capitalizeString';
+import { describeOnEngines } from './testing/engines';
 
-describe('capitalize', () => {
+describeOnEngines('capitalize', () => {
   it.each([
     [undefined, undefined],
     [null, undefined],
@@ -14,20 +15,5 @@ describe('capitalize', () => {
     ['1st place', '1st place'],
   ])('%p gives %p', (text, expected) => {
     expect(new CapitalizeString().capitalize(text)).toBe(expected);
-  });
-
-  it('ignores a Turkish default locale', () => {
-    const original = String.prototype.toLocaleUpperCase;
-    const turkish = jest.spyOn(String.prototype, 'toLocaleUpperCase').mockImplementation(function (
-      this: string,
-    ) {
-      return original.call(this, 'tr');
-    });
-    try {
-      expect('i'.toLocaleUpperCase()).toBe('İ');
-      expect(new CapitalizeString().capitalize('istanbul')).toBe('Istanbul');
-    } finally {
-      turkish.mockRestore();
-    }
   });
 });

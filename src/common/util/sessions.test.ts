@@ -179,3 +179,40 @@ describe('writes finishing out of order', () => {
     expect(stored['7']).toMatchObject({ token: 'renewed-b' });
   });
 });
+
+describe('name synchronisation', () => {
+  it.each<[string, (sessions: Sessions) => Promise<void>, Record<string, string | null>]>([
+    [
+      'a removal of the current account started in the same turn',
+      (sessions) => sessions.removeUserSession(A),
+      { '7': null },
+    ],
+    [
+      'a rename started in the same turn',
+      (sessions) => sessions.setSessionUserName(A, 'Ann Later'),
+      { '30': 'Ann Later', '7': null },
+    ],
+  ])('is not misplaced by %s', async (_name, other, names) => {
+    const { sessions, storage } = await storeWith([A, B], A);
+    const synchronised = sessions.synchroniseUserName('Ann');
+    const raced = other(sessions);
+    await Promise.all([synchronised, raced]);
+    await settledSessionWrites();
+    const stored = JSON.parse(storedUsers(storage)!) as Record<string, { name: string | null }>;
+    const storedNames = Object.fromEntries(Object.entries(stored).map(([id, r]) => [id, r.name]));
+    const liveNames = Object.fromEntries(
+      [...globals.getState().sessionUsers].map(([id, r]) => [id, r.name ?? null]),
+    );
+    expect(storedNames).toEqual(names);
+    expect(liveNames).toEqual(names);
+    expectInvariant();
+  });
+
+  it('leaves a record that already has the name alone', async () => {
+    const { sessions, storage } = await storeWith([A], A);
+    await sessions.setSessionUserName(A, 'Ann');
+    const writes = storage.writes.length;
+    await sessions.synchroniseUserName('Ann');
+    expect(storage.writes).toHaveLength(writes);
+  });
+});

@@ -122,13 +122,16 @@ export class Sessions {
 
   /**
    * Keeps the stored name of the current account in step with its loaded user: writes
-   * `name` unless the record already holds exactly that (non-empty) name.
+   * `name` unless the record already holds exactly that (non-empty) name. The account and
+   * its record are taken when this is called, and the change is made before it returns
+   * to the caller, in the same order as every other session change: a removal or rename
+   * started right after it can neither move the name to another account nor be undone.
    */
-  async synchroniseUserName(name: string | undefined): Promise<void> {
-    const record = await this.getCurrentUserSessionData();
-    if (!record || !record.name || record.name !== name) {
-      await this.setSessionUserName(state().sessionUserID, name);
-    }
+  synchroniseUserName(name: string | undefined): Promise<void> {
+    const id = state().sessionUserID;
+    const record = this.currentRecord();
+    if (!record || (record.name && record.name === name)) return Promise.resolve();
+    return this.setSessionUserName(id, name);
   }
 
   async removeUserSession(id: number): Promise<void> {

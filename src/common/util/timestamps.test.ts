@@ -1,3 +1,4 @@
+import { describeOnEngines } from './testing/engines';
 import { UnixTimeStamps } from './timestamps';
 
 const NOW = Date.UTC(2024, 4, 17, 12, 0, 0);
@@ -13,7 +14,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('formatUnixTimestamp', () => {
+describeOnEngines('formatUnixTimestamp', () => {
   it.each([
     [0, 'a few seconds ago'],
     [59, 'a few seconds ago'],

@@ -5,9 +5,12 @@ interface Segment {
   index: number;
 }
 
-/** Grapheme clusters of `text`, from the engine's segmenter when it has one. */
+/**
+ * Grapheme clusters of `text`, from the engine's segmenter when it has one (Hermes has
+ * none). Both are lazy: clusters are found as they are asked for.
+ */
 function graphemes(text: string): Iterable<Segment> {
-  if (typeof Intl.Segmenter === 'function') {
+  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
     return new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
   }
   return graphemeSegments(text);
@@ -17,20 +20,20 @@ export class StringShorter {
   /**
    * `text` unchanged when it has at most `maxLength` user-perceived characters; otherwise
    * its first `maxLength` UTF-16 code units, extended to the end of a cluster they would
-   * split, followed by "…".
+   * split, followed by "…". Only the first `maxLength` + 1 clusters are looked at, so
+   * the work does not grow with the length of a text that is cut.
    */
   truncateString(text: string, maxLength: number): string {
-    const clusters = [...graphemes(text)];
-    if (maxLength >= clusters.length) return text;
-    let cut = maxLength;
-    for (const { segment, index } of clusters) {
+    // Every cluster has at least one code unit.
+    if (text.length <= maxLength) return text;
+    let clusters = 0;
+    let cut: number | undefined;
+    for (const { segment, index } of graphemes(text)) {
       const end = index + segment.length;
-      if (index < cut && cut < end) {
-        cut = end;
-        break;
-      }
-      if (end >= cut) break;
+      if (cut === undefined && end >= maxLength) cut = index < maxLength ? end : maxLength;
+      clusters++;
+      if (clusters > maxLength) return `${text.slice(0, cut ?? maxLength)}\u2026`;
     }
-    return `${text.slice(0, cut)}\u2026`;
+    return text;
   }
 }

@@ -13,6 +13,9 @@ export class NotificationsDouble implements Notifications {
   launch: NotificationResponse | null = null;
   /** Leave payloads out of `listActive`, as some platforms do. */
   hidePayloads = false;
+  /** `show` puts the notification in the tray at once but does not settle until released. */
+  holdShows = false;
+  private heldShows: (() => void)[] = [];
   onTap?: NotificationTapHandler;
 
   async initialize(onTap: NotificationTapHandler): Promise<void> {
@@ -22,6 +25,12 @@ export class NotificationsDouble implements Notifications {
   async show(notification: LocalNotification): Promise<void> {
     this.tray = this.tray.filter((n) => n.id !== notification.id);
     this.tray.push(notification);
+    if (this.holdShows) return new Promise((resolve) => this.heldShows.push(resolve));
+  }
+
+  /** Lets every held `show` settle. */
+  releaseShows(): void {
+    for (const release of this.heldShows.splice(0)) release();
   }
 
   async listActive(): Promise<ActiveNotification[]> {
@@ -42,5 +51,13 @@ export class NotificationsDouble implements Notifications {
   /** A tap on a notification while the app runs. */
   async tap(response: NotificationResponse): Promise<void> {
     await this.onTap?.(response);
+  }
+
+  /** A tap on the tray entry `id` while the app runs: it leaves the tray (auto-cancel). */
+  async tapEntry(id: number): Promise<void> {
+    const entry = this.tray.find((n) => n.id === id);
+    if (!entry) throw new Error(`no notification ${id} in the tray`);
+    this.tray = this.tray.filter((n) => n !== entry);
+    await this.tap({ id, payload: entry.payload });
   }
 }

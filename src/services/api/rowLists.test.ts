@@ -8,7 +8,7 @@ import {
   scrollControllerFriendList,
   scrollControllerSearch,
   searchUser,
-  type ObservableList,
+  ObservableList,
   type PagingPiece,
   type UserListElement,
 } from './rowLists';
@@ -68,7 +68,7 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 describe('browseUsers', () => {
-  it('writes the user rows, then the gaps and the paging row, telling the listeners per row', async () => {
+  it('writes the user rows, then the gaps and the paging row, telling the listeners once', async () => {
     server.replyJson(pageAnswer([listEntry(3, 'Ann'), listEntry(8, 'Bo')], false));
     const seen: string[][] = [];
     const unsubscribe = browseUser.subscribe(() => seen.push(shape(browseUser)));
@@ -82,7 +82,7 @@ describe('browseUsers', () => {
       'paging [space 0.5, Next Page 0.4]',
       'gap 0.07',
     ]);
-    expect(seen).toEqual([['user 3'], ['user 3', 'user 8'], page]);
+    expect(seen).toEqual([page]);
     expect(browseUser.get()[0]).toEqual({
       kind: 'user',
       item: {
@@ -181,11 +181,107 @@ describe('browseUsers', () => {
     expect(shape(browseUser)).toEqual(['user 1']);
   });
 
-  it('an answer without "last_page" fails before the list is touched', async () => {
-    browseUser.set([{ kind: 'text', text: 'old' }]);
-    server.replyJson({ ok: true, data: { users: [listEntry(1, 'A')] } });
-    await expect(new UserProvider().browseUsers(TOKEN, '0')).rejects.toBeInstanceOf(DecodeError);
-    expect(shape(browseUser)).toEqual(['text "old"']);
+  it('fills a 20,000-entry page in one run with one notification', async () => {
+    const entries = Array.from({ length: 20_000 }, (_, i) => listEntry(i + 1, `U${i + 1}`));
+    server.replyJson(pageAnswer(entries, false));
+    const told = jest.fn();
+    const unsubscribe = browseUser.subscribe(told);
+    expect(await new UserProvider().browseUsers(TOKEN, '0')).toBe(true);
+    unsubscribe();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(browseUser.get()).toHaveLength(20_003);
+    expect(shape(browseUser).slice(19_999)).toEqual([
+      'user 20000',
+      'gap 0.03',
+      'paging [space 0.5, Next Page 0.4]',
+      'gap 0.07',
+    ]);
+  });
+});
+
+describe('a page that cannot be read', () => {
+  const old: UserListElement = { kind: 'text', text: 'old' };
+  const noLastPage = (member: string) => ({ ok: true, data: { [member]: [listEntry(1, 'A')] } });
+
+  it.each<[string, ObservableList<UserListElement>, unknown, () => Promise<unknown>, string[]]>([
+    [
+      'browse',
+      browseUser,
+      noLastPage('users'),
+      () => new UserProvider().browseUsers(TOKEN, '0'),
+      ['user 1'],
+    ],
+    [
+      'search',
+      searchUser,
+      noLastPage('users'),
+      () => new UserProvider().searchUsers(TOKEN, 'a', '0'),
+      ['user 1'],
+    ],
+    [
+      'friends',
+      friendsList,
+      noLastPage('friends'),
+      () => new UserProvider().getFriendsByID(TOKEN, '0', 7, false),
+      ['user 1'],
+    ],
+    [
+      'browse, an answer that is not JSON',
+      browseUser,
+      'not json',
+      () => new UserProvider().browseUsers(TOKEN, '0'),
+      [],
+    ],
+  ])(
+    '%s: the old rows are cleared first, then the failure ends the fill',
+    async (_name, list, body, load, rows) => {
+      list.set([old]);
+      server.reply({ body });
+      const told = jest.fn();
+      const unsubscribe = list.subscribe(told);
+      await expect(load()).rejects.toBeInstanceOf(DecodeError);
+      unsubscribe();
+      expect(shape(list)).toEqual(rows);
+      expect(told).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('friend requests: an answer without "open_requests" clears the old rows', async () => {
+    friendRequets.set([{ kind: 'noRequests' }]);
+    server.replyJson({ ok: true, data: {} });
+    const told = jest.fn();
+    const unsubscribe = friendRequets.subscribe(told);
+    await expect(new UserProvider().loadFriendRequest(TOKEN)).rejects.toBeInstanceOf(DecodeError);
+    unsubscribe();
+    expect(friendRequets.get()).toEqual([]);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ObservableList', () => {
+  it('keeps a snapshot it handed out unchanged by later changes', () => {
+    const list = new ObservableList<number>();
+    list.append(1, false);
+    const first = list.get();
+    list.append(2, false);
+    const second = list.get();
+    expect(first).toEqual([1]);
+    expect(second).toEqual([1, 2]);
+    expect(list.get()).toBe(second);
+    list.clear(false);
+    expect(second).toEqual([1, 2]);
+  });
+
+  it('appends without telling in linear time', () => {
+    const list = new ObservableList<number>();
+    const told = jest.fn();
+    list.subscribe(told);
+    const started = performance.now();
+    // Copying the list on every append would take seconds here.
+    for (let i = 0; i < 30_000; i++) list.append(i, false);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(told).not.toHaveBeenCalled();
+    expect(list.get()).toHaveLength(30_000);
   });
 });
 

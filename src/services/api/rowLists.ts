@@ -2,14 +2,22 @@ import type { BrowseItems } from '../../models/browseItems';
 import type { FriendRequestItem } from '../../models/friendRequestItem';
 
 /**
- * A list whose listeners are told when it changes. Every change makes a new array, so
- * `get()` is a stable snapshot between changes (usable with useSyncExternalStore).
+ * A list whose listeners are told when it changes. `get()` hands out a snapshot that is
+ * never changed afterwards, so it is stable between changes (usable with
+ * useSyncExternalStore). Rows appended without telling the listeners go into the same
+ * array until the next snapshot is taken, so filling a page of n rows costs O(n), and
+ * the filler tells the listeners once at the end.
  */
 export class ObservableList<T> {
-  private items: readonly T[] = [];
+  private items: T[] = [];
+  /** `items` has been handed out by `get()`: the next change works on a copy. */
+  private shared = false;
   private readonly listeners = new Set<() => void>();
 
-  get = (): readonly T[] => this.items;
+  get = (): readonly T[] => {
+    this.shared = true;
+    return this.items;
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -20,6 +28,7 @@ export class ObservableList<T> {
 
   set(items: readonly T[], notify = true): void {
     this.items = [...items];
+    this.shared = false;
     if (notify) this.notify();
   }
 
@@ -28,7 +37,11 @@ export class ObservableList<T> {
   }
 
   append(item: T, notify = true): void {
-    this.items = [...this.items, item];
+    if (this.shared) {
+      this.items = [...this.items];
+      this.shared = false;
+    }
+    this.items.push(item);
     if (notify) this.notify();
   }
 

@@ -40,12 +40,11 @@ const PAGE_LIMIT = '25';
 /** The paging buttons move by this much, whatever the page size. */
 const PAGE_STEP = 30;
 
-const browsePageSchema = z.object({
-  data: z.object({ users: z.array(z.unknown()), last_page: z.boolean() }),
-});
-const friendsPageSchema = z.object({
-  data: z.object({ friends: z.array(z.unknown()), last_page: z.boolean() }),
-});
+// A page is read in the order its rows are written: the entries first, then "last_page"
+// for the paging row below them.
+const userEntriesSchema = z.object({ data: z.object({ users: z.array(z.unknown()) }) });
+const friendEntriesSchema = z.object({ data: z.object({ friends: z.array(z.unknown()) }) });
+const lastPageSchema = z.object({ data: z.object({ last_page: z.boolean() }) });
 const requestsSchema = z.object({ data: z.object({ open_requests: z.array(z.unknown()) }) });
 const okSchema = z.object({ ok: z.unknown() });
 
@@ -92,7 +91,9 @@ interface FinishedPage {
   list: ObservableList<UserListElement>;
   holder: ScrollPositionHolder;
   offset: number;
-  lastPage: boolean;
+  /** The whole answer, for its "last_page". */
+  answer: unknown;
+  record: string;
   bottomGap: number;
   /** The same operation with the same arguments, for another offset. */
   reload: (offset: string) => Promise<unknown>;
@@ -111,20 +112,34 @@ function pageTap(page: FinishedPage, step: number): () => Promise<void> {
   };
 }
 
-/** The rows below the entries: a gap, the paging row and the bottom gap; then one notification. */
+/** The rows below the entries: a gap, the paging row and the bottom gap. */
 function finishPage(page: FinishedPage): void {
   const { list } = page;
+  const lastPage = decode(lastPageSchema, page.answer, page.record).data.last_page;
   list.append({ kind: 'gap', heightFraction: 0.03 }, false);
   list.append(
-    pagingRow(page.offset, page.lastPage, pageTap(page, -PAGE_STEP), pageTap(page, PAGE_STEP)),
+    pagingRow(page.offset, lastPage, pageTap(page, -PAGE_STEP), pageTap(page, PAGE_STEP)),
     false,
   );
   list.append({ kind: 'gap', heightFraction: page.bottomGap }, false);
-  list.notify();
+}
+
+/**
+ * Clears `list`, lets `fill` append its rows without telling the listeners, then tells
+ * them once, also when `fill` fails part-way (the rows appended before the failure stay).
+ * The answer is read only after the list was cleared, so no old row outlives an answer.
+ */
+function refill<T>(list: ObservableList<T>, fill: () => void): void {
+  list.clear(false);
+  try {
+    fill();
+  } finally {
+    list.notify();
+  }
 }
 
 function appendUser(list: ObservableList<UserListElement>, item: BrowseItems): void {
-  list.append({ kind: 'user', item });
+  list.append({ kind: 'user', item }, false);
 }
 
 /**
@@ -320,21 +335,22 @@ export class UserProvider {
     const pageOffset = parseOffset(offset);
     const answer = await send(get(`v1/browse/active${pageQuery(offset)}`, token));
     if (!answer.success) return false;
-    const { data } = read(browsePageSchema, answer.text, 'browse');
-    browseUser.clear(false);
-    data.users.forEach((entry, i) => {
-      appendUser(
-        browseUser,
-        decode(browseItemsSchema(false), entry, 'browse', `$.data.users[${i}]`),
-      );
-    });
-    finishPage({
-      list: browseUser,
-      holder: scrollController,
-      offset: pageOffset,
-      lastPage: data.last_page,
-      bottomGap: 0.07,
-      reload: (next) => this.browseUsers(token, next),
+    refill(browseUser, () => {
+      const json = parseJson(answer.text, 'browse');
+      const { data } = decode(userEntriesSchema, json, 'browse');
+      const schema = browseItemsSchema(false);
+      data.users.forEach((entry, i) => {
+        appendUser(browseUser, decode(schema, entry, 'browse', `$.data.users[${i}]`));
+      });
+      finishPage({
+        list: browseUser,
+        holder: scrollController,
+        offset: pageOffset,
+        answer: json,
+        record: 'browse',
+        bottomGap: 0.07,
+        reload: (next) => this.browseUsers(token, next),
+      });
     });
     return true;
   }
@@ -349,29 +365,33 @@ export class UserProvider {
     ]);
     const answer = await send(get(`v1/search/users${query}`, token));
     if (!answer.success) return false;
-    const { data } = read(browsePageSchema, answer.text, 'search');
-    searchUser.clear(false);
-    let rows = 0;
-    data.users.forEach((entry, i) => {
-      let item: BrowseItems;
-      try {
-        item = decode(browseItemsSchema(false), entry, 'search', `$.data.users[${i}]`);
-      } catch (error) {
-        if (!(error instanceof DecodeError)) throw error;
-        logDiagnostic('error');
-        return;
-      }
-      appendUser(searchUser, item);
-      rows++;
-    });
-    if (rows === 0) searchUser.append({ kind: 'text', text: '\nNo results.' }, false);
-    finishPage({
-      list: searchUser,
-      holder: scrollControllerSearch,
-      offset: pageOffset,
-      lastPage: data.last_page,
-      bottomGap: 0.07,
-      reload: (next) => this.searchUsers(token, text, next),
+    refill(searchUser, () => {
+      const json = parseJson(answer.text, 'search');
+      const { data } = decode(userEntriesSchema, json, 'search');
+      const schema = browseItemsSchema(false);
+      let rows = 0;
+      data.users.forEach((entry, i) => {
+        let item: BrowseItems;
+        try {
+          item = decode(schema, entry, 'search', `$.data.users[${i}]`);
+        } catch (error) {
+          if (!(error instanceof DecodeError)) throw error;
+          logDiagnostic('error');
+          return;
+        }
+        appendUser(searchUser, item);
+        rows++;
+      });
+      if (rows === 0) searchUser.append({ kind: 'text', text: '\nNo results.' }, false);
+      finishPage({
+        list: searchUser,
+        holder: scrollControllerSearch,
+        offset: pageOffset,
+        answer: json,
+        record: 'search',
+        bottomGap: 0.07,
+        reload: (next) => this.searchUsers(token, text, next),
+      });
     });
     return true;
   }
@@ -386,19 +406,22 @@ export class UserProvider {
     const path = `v1/users/${pathSegment(userId)}/friends${pageQuery(offset)}`;
     const answer = await send(get(path, token));
     if (!answer.success) return false;
-    const { data } = read(friendsPageSchema, answer.text, 'friends');
-    friendsList.clear(false);
-    const schema = browseItemsSchema(goToIMs, true);
-    data.friends.forEach((entry, i) => {
-      appendUser(friendsList, decode(schema, entry, 'friends', `$.data.friends[${i}]`));
-    });
-    finishPage({
-      list: friendsList,
-      holder: scrollControllerFriendList,
-      offset: pageOffset,
-      lastPage: data.last_page,
-      bottomGap: 0.03,
-      reload: (next) => this.getFriendsByID(token, next, userId, goToIMs),
+    refill(friendsList, () => {
+      const json = parseJson(answer.text, 'friends');
+      const { data } = decode(friendEntriesSchema, json, 'friends');
+      const schema = browseItemsSchema(goToIMs, true);
+      data.friends.forEach((entry, i) => {
+        appendUser(friendsList, decode(schema, entry, 'friends', `$.data.friends[${i}]`));
+      });
+      finishPage({
+        list: friendsList,
+        holder: scrollControllerFriendList,
+        offset: pageOffset,
+        answer: json,
+        record: 'friends',
+        bottomGap: 0.03,
+        reload: (next) => this.getFriendsByID(token, next, userId, goToIMs),
+      });
     });
     return true;
   }
@@ -410,17 +433,18 @@ export class UserProvider {
       logDiagnostic('error');
       return;
     }
-    const { data } = read(requestsSchema, answer.text, 'friend requests');
-    friendRequets.clear(false);
-    if (data.open_requests.length === 0) friendRequets.append({ kind: 'noRequests' });
-    data.open_requests.forEach((entry, position) => {
-      const item = decode(
-        friendRequestItemSchema(position),
-        entry,
-        'friend requests',
-        `$.data.open_requests[${position}]`,
-      );
-      friendRequets.append({ kind: 'request', item });
+    refill(friendRequets, () => {
+      const { data } = read(requestsSchema, answer.text, 'friend requests');
+      if (data.open_requests.length === 0) friendRequets.append({ kind: 'noRequests' }, false);
+      data.open_requests.forEach((entry, position) => {
+        const item = decode(
+          friendRequestItemSchema(position),
+          entry,
+          'friend requests',
+          `$.data.open_requests[${position}]`,
+        );
+        friendRequets.append({ kind: 'request', item }, false);
+      });
     });
   }
 }

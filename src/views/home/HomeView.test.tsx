@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles } from '../../platform/testing';
@@ -94,12 +96,22 @@ describe('home screen', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
-  it('sends a user without a name to sign-up', async () => {
-    globals.setState({ currentUser: { ...newUserModel(), name: '' } });
+  it('sends a user without a name to sign-up, consuming the sign-up flag all the same', async () => {
+    globals.setState({ currentUser: { ...newUserModel(), name: '' }, justSignedUp: true });
     jest.useFakeTimers();
     await render(<HomeView />);
     await act(async () => jest.advanceTimersByTime(0));
     expect(router.go).toHaveBeenCalledWith('/signup');
+    expect(globals.getState().justSignedUp).toBe(false);
+  });
+
+  it('draws every link icon as a square 5 % of the screen high', async () => {
+    await render(<HomeView />);
+    const side = 0.05 * new ResponsiveLayout().getHeightOfScreen();
+    const link = screen.getByRole('button', { name: 'App Roadmap' });
+    const icon = link.children[0] as typeof link;
+    expect(icon.type).toBe('Image');
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: side, height: side });
   });
 
   it('refreshes once after a sign-up, then clears the flag', async () => {

@@ -47,16 +47,19 @@ export function HomeViewAndroid() {
     if (started.current) return;
     started.current = true;
     const name = globals.getState().currentUser.name;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     if (!name) {
       // The account has no display name yet: the sign-up screen asks for one.
-      const timer = setTimeout(() => router.go('/signup'), 0);
-      return () => clearTimeout(timer);
+      timer = setTimeout(() => router.go('/signup'), 0);
+    } else {
+      new Sessions()
+        .synchroniseUserName(name)
+        .catch((error: unknown) => logBackgroundFailure('name synchronisation', error));
     }
-    new Sessions()
-      .synchroniseUserName(name)
-      .catch((error: unknown) => logBackgroundFailure('name synchronisation', error));
+    // The flag is consumed by this first display, whichever way it went.
     if (globals.getState().justSignedUp) startRefetch();
     globals.setState({ justSignedUp: false });
+    return () => clearTimeout(timer);
   }, []);
 
   const open = (view: ReactElement, normalTransition = false) => {

@@ -149,7 +149,7 @@ export function LinkField({ label, icon, onTap, showCount = false, count }: Link
     >
       <Image
         source={imageSource(icon)}
-        style={{ width: 0.05 * H, height: 0.05 * H * 0.6 }}
+        style={{ width: 0.05 * H, height: 0.05 * H }}
         resizeMode="contain"
       />
       <Text style={styles.linkLabel}>{label}</Text>

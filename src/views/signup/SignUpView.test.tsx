@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { AlertHost } from '../../common/components/AlertDialog';
 import { router } from '../../common/navigation/router';
 import { globals } from '../../globals';
@@ -15,6 +21,9 @@ const preflight = (available: boolean) => ({
     data: { data: { system_status: { available, show_message: false, message: '' } } },
   },
 });
+
+// Texts as drawn, with their line breaks.
+const asShown = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 
 const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
@@ -61,17 +70,35 @@ describe('name screen after sign-up', () => {
     expect(server.last.headers).toContainEqual(['Authorization', 'Bearer tok-9']);
   });
 
-  it('shows the first reason of a refusal, keeps the text and prints "ERROR"', async () => {
-    server.reply(preflight(true), {
-      body: { ok: false, data: { errors: ['name is too short', 'other'] } },
-    });
+  it.each([
+    ['its first reason', ['name is too short', 'other'], 'name is too short'],
+    ['an empty first reason as it is', ['', 'other'], ''],
+  ])('a refusal shows %s, keeps the text and prints "ERROR"', async (_name, errors, shown) => {
+    server.reply(preflight(true), { body: { ok: false, data: { errors } } });
     await showForm();
     await fireEvent.changeText(screen.getByLabelText('Your name'), 'N');
     await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
-    for (let i = 0; i < 100 && !screen.queryByText('Error'); i++) await wait(20);
-    expect(screen.getByText('name is too short\nPlease try again or contact us.')).toBeTruthy();
+    const message = `${shown}\nPlease try again or contact us.`;
+    for (let i = 0; i < 100 && !screen.queryByText(message, { normalizer: asShown }); i++) {
+      await wait(20);
+    }
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(message, { normalizer: asShown })).toBeTruthy();
     expect(screen.getByLabelText('Your name').props.value).toBe('N');
     expect(log).toHaveBeenCalledWith('ERROR');
+    expect(router.go).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  });
+
+  it("sends nothing when the keyboard's done key is pressed", async () => {
+    server.reply(preflight(true), { body: { ok: true, data: { errors: [] } } });
+    await showForm();
+    const field = screen.getByLabelText('Your name');
+    await fireEvent.changeText(field, 'Nora');
+    await fireEvent(field, 'submitEditing', { nativeEvent: { text: 'Nora' } });
+    await wait(50);
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['preflight']);
+    expect(screen.getByText('Welcome to Brimlane!')).toBeTruthy();
     expect(router.go).not.toHaveBeenCalled();
   });
 });

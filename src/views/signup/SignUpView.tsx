@@ -39,7 +39,7 @@ export function SignUpView() {
       return;
     }
     setIsLoading(false);
-    new AuthenticationAlerts().showError(errors[0] || 'Unknown Error.');
+    new AuthenticationAlerts().showError(errors[0] ?? 'Unknown Error.');
     logDiagnostic('ERROR');
   };
 
@@ -65,7 +65,6 @@ export function SignUpView() {
         onChangeText={setName}
         width={300}
         accessibilityLabel="Your name"
-        onSubmitEditing={() => void getStarted()}
       />
       <View style={{ height: 20 }} />
       <PrimaryButton label="Get Started" width={300} onTap={() => void getStarted()} />

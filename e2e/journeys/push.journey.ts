@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Frame, Locator, Page } from 'playwright-core';
+import {
+  openBrowser,
+  screenshot,
+  startService,
+  type BrowserSession,
+  type RunningService,
+} from '../support';
+
+const COMMENTS = 2;
+const PROFILE = 4;
+
+interface SeededNotification {
+  text: string;
+  action: string;
+}
+
+async function demoToken(service: RunningService) {
+  return service.dev<{ token: string; user_id: number; valid_until: number }>('tokens', {
+    username: 'demo',
+    // Long enough that the app does not renew it (a renewal ends the old token).
+    lifetime_seconds: 30 * 24 * 3600,
+  });
+}
+
+async function notificationOnService(service: RunningService, token: string, nid: number) {
+  const response = await fetch(`${service.origin}/api/v1/notifications/${nid}`, {
+    headers: { 'X-Client-ID': 'app-android', Authorization: `Bearer ${token}` },
+  });
+  if (response.status === 404) return null;
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { data: { notification: SeededNotification } }).data
+    .notification;
+}
+
+/** Sends a push message once the preview listens for them. */
+async function push(service: RunningService, nid: number) {
+  for (let i = 0; i < 100; i++) {
+    const { delivered } = await service.dev<{ delivered: number }>('push', { nid });
+    if (delivered > 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no preview listens for push messages');
+}
+
+function trayEntry(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: `Notification: ${title}`, exact: true });
+}
+
+/**
+ * The screen of a route pushed on top of home. `title` is the title bar of the route's
+ * screen; a route whose screen is not part of the app yet shows the not-found page with
+ * its path instead. Either way a back button leads down to the screen below.
+ */
+function routeScreen(page: Page, path: string, title: string): Locator {
+  return page
+    .getByRole('heading', { name: title, exact: true })
+    .or(page.getByText(path, { exact: true }));
+}
+
+const home = (page: Page) => page.getByText('My Profile', { exact: true }).first();
+
+describe('push messages in the web preview', () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+  let token: string;
+  let comments: SeededNotification;
+  let profile: SeededNotification;
+
+  before(async () => {
+    service = await startService();
+    browser = await openBrowser();
+    const minted = await demoToken(service);
+    // The journey's own token for its look at the service; the app gets another one.
+    token = (await demoToken(service)).token;
+    comments = (await notificationOnService(service, token, COMMENTS))!;
+    profile = (await notificationOnService(service, token, PROFILE))!;
+    const users = JSON.stringify({
+      [minted.user_id]: { token: minted.token, expiry: minted.valid_until, name: null, added: 1 },
+    });
+    await browser.context.addInitScript(
+      ([u, id]) => {
+        if (!window.localStorage.getItem('brimlane.users')) {
+          window.localStorage.setItem('brimlane.users', u);
+          window.localStorage.setItem('brimlane.currentUser', id);
+        }
+      },
+      [users, String(minted.user_id)],
+    );
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('a tap on a tray entry while the app runs opens its route at once', async () => {
+    const { page } = browser;
+    await page.goto(service.origin);
+    await home(page).waitFor({ timeout: 20_000 });
+    await push(service, COMMENTS);
+    await push(service, PROFILE);
+    await trayEntry(page, comments.text).waitFor();
+    await trayEntry(page, profile.text).waitFor();
+    await screenshot(page, 'push-tray');
+
+    let pageLoads = 0;
+    const countLoads = (frame: Frame) => {
+      if (frame === page.mainFrame()) pageLoads++;
+    };
+    page.on('framenavigated', countLoads);
+    const tapped = Date.now();
+    await trayEntry(page, comments.text).click();
+    await routeScreen(page, '/comments', 'Comments').waitFor();
+    page.off('framenavigated', countLoads);
+    // Opened in the running app: no new start of the page, no launch delay.
+    assert.equal(pageLoads, 0);
+    assert.ok(Date.now() - tapped < 3000);
+    await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+    await screenshot(page, 'push-tap-running');
+    assert.equal(await trayEntry(page, comments.text).count(), 0);
+    assert.equal(await trayEntry(page, profile.text).count(), 1);
+    // A tap on a running app leaves the notification on the service.
+    assert.ok(await notificationOnService(service, token, COMMENTS));
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await routeScreen(page, '/comments', 'Comments').waitFor({ state: 'hidden' });
+  });
+
+  it('the tray outlives a reload, and a tap on it launches the app with that route', async () => {
+    const { page } = browser;
+    await push(service, COMMENTS);
+    await trayEntry(page, comments.text).waitFor();
+
+    await page.reload();
+    await home(page).waitFor({ timeout: 20_000 });
+    await trayEntry(page, comments.text).waitFor();
+    await trayEntry(page, profile.text).waitFor();
+    await screenshot(page, 'push-tray-after-reload');
+
+    const reloaded = page.waitForEvent('framenavigated', {
+      predicate: (frame) => frame === page.mainFrame(),
+    });
+    await trayEntry(page, comments.text).click();
+    await reloaded;
+
+    // The app starts afresh: the splash screen, then home, then the route 600 ms later.
+    let homeAt = 0;
+    let routeAt = 0;
+    let routeBeforeHome = false;
+    const route = routeScreen(page, '/comments', 'Comments');
+    for (const deadline = Date.now() + 20_000; Date.now() < deadline && routeAt === 0;) {
+      const now = Date.now();
+      const routeVisible = await route.isVisible();
+      if (homeAt === 0 && (await home(page).isVisible())) {
+        homeAt = now;
+        routeBeforeHome = routeVisible;
+      }
+      if (homeAt !== 0 && routeVisible) routeAt = now;
+      await page.waitForTimeout(20);
+    }
+    assert.ok(homeAt > 0, 'home was shown');
+    assert.ok(routeAt > 0, 'the route was opened');
+    assert.equal(routeBeforeHome, false);
+    assert.ok(routeAt - homeAt >= 450, `the route opened ${routeAt - homeAt} ms after home`);
+    await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+    await screenshot(page, 'push-launch-by-tap');
+
+    assert.equal(await trayEntry(page, comments.text).count(), 0);
+    assert.equal(await trayEntry(page, profile.text).count(), 1);
+    for (let i = 0; i < 50 && (await notificationOnService(service, token, COMMENTS)); i++) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(await notificationOnService(service, token, COMMENTS), null);
+    assert.ok(await notificationOnService(service, token, PROFILE));
+
+    // The launch is used once: a reload now shows home alone.
+    await page.reload();
+    await home(page).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    assert.equal(await route.count(), 0);
+  });
+});
