@@ -127,9 +127,10 @@ class StandInRequest {
 
   start(url: string, init: NativeRequestInit, body: Uint8Array | null): Promise<void> {
     return new Promise((resolve, reject) => {
-      const headers: string[] = [];
-      for (const [name, value] of init.headers ?? []) headers.push(name, value);
-      if (body) headers.push('Content-Length', String(body.byteLength));
+      // Names keep their spelling and order (Node writes an object's headers in key order).
+      const headers: Record<string, string> = {};
+      for (const [name, value] of init.headers ?? []) headers[name] = value;
+      if (body) headers['Content-Length'] = String(body.byteLength);
       const sent = httpRequest(url, { method: init.method ?? 'GET', headers });
       this.sent = sent;
       sent.on('response', (answer: IncomingMessage) => {
