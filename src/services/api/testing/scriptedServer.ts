@@ -147,11 +147,13 @@ export class ScriptedServer {
             ? answer.body
             : JSON.stringify(answer.body),
       );
+      const partial = answer.stall === 'body' || answer.truncate;
       res.writeHead(answer.status ?? 200, {
         'Content-Type': answer.contentType ?? 'application/json',
-        'Content-Length': String(body.length),
+        // A partial answer announces its full length, so that the cut is visible.
+        ...(partial ? { 'Content-Length': String(body.length) } : {}),
       });
-      if (answer.stall === 'body' || answer.truncate) {
+      if (partial) {
         res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
           if (answer.truncate) req.socket.destroy();
         });
