@@ -184,21 +184,25 @@ export async function send(request: ApiRequest): Promise<ApiAnswer> {
   const limitMs = requestTimeLimitMs();
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let timeout: TransportError | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      const error = new TransportError(
+      timeout = new TransportError(
         `${request.method} request got no complete answer within ${limitMs} ms`,
         { timedOut: true },
       );
-      controller.abort(error);
-      reject(error);
+      controller.abort(timeout);
+      reject(timeout);
     }, limitMs);
   });
   expired.catch(() => undefined);
+  // Whatever the fetch reports once the limit has passed (its own abort error, or nothing
+  // at all on a runtime that never settles an aborted request), the outcome is the time-out.
   const inTime = async <T>(step: Promise<T>): Promise<T> => {
     try {
       return await Promise.race([step, expired]);
     } catch (error) {
+      if (timeout) throw timeout;
       if (error instanceof TransportError) throw error;
       throw new TransportError(`${request.method} request failed: ${causeText(error)}`, {
         cause: error,
