@@ -75,10 +75,60 @@ export async function readForm(request: FastifyRequest): Promise<FormData> {
   return { fields, files };
 }
 
+/**
+ * The multipart body of a JSON API call, or null after answering 400: the API takes its
+ * forms as multipart/form-data only, like the real service; URL-encoded and JSON bodies
+ * are refused, and so is a multipart body that cannot be read. A file over the size limit
+ * still fails with the parser's own error (the picture route answers it with 413).
+ */
+export async function multipartForm(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FormData | null> {
+  if (!request.isMultipart()) {
+    sendError(reply, 400, 'the body must be multipart/form-data');
+    return null;
+  }
+  try {
+    return await readForm(request);
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw err;
+    sendError(reply, 400, 'the multipart body could not be read');
+    return null;
+  }
+}
+
+/** The client ids of the apps the API serves. */
+export const KNOWN_CLIENT_IDS: readonly string[] = ['app-android'];
+
+/**
+ * Whether a request is one of the app's own API calls, which carry "X-Client-ID": the
+ * preflight and everything under /api/v1/ except the hosted pages (a web view's later
+ * loads and form posts are plain browser requests without the app's headers).
+ */
+export function isClientApiCall(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0];
+  if (path === '/api/preflight') return true;
+  return path.startsWith('/api/v1/') && !path.startsWith('/api/v1/hosted/');
+}
+
+/** Answers 400 and gives false when the request names no known client in "X-Client-ID". */
+export function checkClientId(request: FastifyRequest, reply: FastifyReply): boolean {
+  const id = request.headers['x-client-id'];
+  if (typeof id === 'string' && KNOWN_CLIENT_IDS.includes(id)) return true;
+  sendError(reply, 400, 'unknown client');
+  return false;
+}
+
+/**
+ * The token of an "Authorization" header: undefined without one, null when it is not
+ * exactly the scheme "Bearer" (any letter case), one blank and a token of the characters
+ * tokens are made of ("bearer   x", "Bearer" alone or "Bearer a b" are refused).
+ */
 export function bearerToken(request: FastifyRequest): string | null | undefined {
   const header = request.headers.authorization;
   if (header === undefined) return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  const match = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/i.exec(header);
   return match ? match[1] : null;
 }
 

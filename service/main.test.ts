@@ -51,7 +51,10 @@ describe('command line', () => {
       expect(match).not.toBeNull();
       const base = (match as RegExpExecArray)[1];
       expect(await (await fetch(`${base}/`)).text()).toContain('web preview here');
-      expect((await fetch(`${base}/api/preflight?client_version=1`)).status).toBe(200);
+      const preflight = await fetch(`${base}/api/preflight?client_version=1`, {
+        headers: { 'X-Client-ID': 'app-android' },
+      });
+      expect(preflight.status).toBe(200);
     } finally {
       child.kill('SIGTERM');
       rmSync(webDir, { recursive: true, force: true });

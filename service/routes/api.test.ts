@@ -227,6 +227,96 @@ describe('JSON API', () => {
     }
   });
 
+  describe('what a real service refuses', () => {
+    const call = (method: string, path: string, headers: Record<string, string>, body?: BodyInit) =>
+      fetch(s.base + path, { method, headers, body });
+
+    it.each([
+      ['no client id', {}],
+      ['another client id', { 'X-Client-ID': 'app-ios' }],
+      ['a client id in another case', { 'X-Client-ID': 'App-Android' }],
+      ['an empty client id', { 'X-Client-ID': '' }],
+    ])('answers 400 to %s on the preflight and every API call', async (_case, client) => {
+      const calls: [string, string, BodyInit?][] = [
+        ['GET', '/api/preflight?client_version=1.0.0'],
+        ['GET', '/api/v1/users/me'],
+        ['POST', '/api/v1/auth/renew'],
+        ['POST', '/api/v1/account/firebase', form({ device_id: 'd' })],
+        ['DELETE', '/api/v1/notifications/1'],
+        ['GET', '/api/v1/no/such/call'],
+      ];
+      for (const [method, path, body] of calls) {
+        const res = await call(method, path, { ...client, Authorization: `Bearer ${token}` }, body);
+        expect([path, res.status]).toEqual([path, 400]);
+        expect(await json(res)).toEqual({ ok: false, data: { errors: ['unknown client'] } });
+      }
+      // Nothing was changed on the way.
+      expect((await s.get('/api/v1/notifications/1', token)).status).toBe(200);
+    });
+
+    it('does not ask the hosted pages for a client id (a web view’s later loads have none)', async () => {
+      const first = await call('GET', '/api/v1/hosted/profile/2', {
+        Authorization: `Bearer ${token}`,
+      });
+      expect(first.status).toBe(200);
+    });
+
+    it.each([
+      ['several blanks', (t: string) => `bearer   ${t}`],
+      ['two blanks', (t: string) => `Bearer  ${t}`],
+      ['a tab', (t: string) => `Bearer\t${t}`],
+      ['a second word', (t: string) => `Bearer ${t} x`],
+      ['another scheme', (t: string) => `Token ${t}`],
+      ['no blank', (t: string) => `Bearer${t}`],
+      ['no token', () => 'Bearer'],
+      ['a character no token has', (t: string) => `Bearer ${t}"`],
+    ])('answers 401 to an Authorization header with %s', async (_case, header) => {
+      const res = await call('GET', '/api/v1/users/me', {
+        'X-Client-ID': 'app-android',
+        Authorization: header(token),
+      });
+      expect(res.status).toBe(401);
+    });
+
+    it('takes the scheme in any letter case, as HTTP does', async () => {
+      const res = await call('GET', '/api/v1/users/me', {
+        'X-Client-ID': 'app-android',
+        Authorization: `bearer ${token}`,
+      });
+      expect(res.status).toBe(200);
+    });
+
+    const forms: [string, Record<string, string>][] = [
+      ['/api/v1/account/settings', { name: 'Dana Demo', email: '', username: '' }],
+      ['/api/v1/users/me/status', { status: 'set', mood: '', you: '' }],
+      ['/api/v1/account/firebase', { device_id: 'device-1' }],
+      ['/api/v1/users/me/picture', { photo: 'x' }],
+    ];
+    it.each<[string, (fields: Record<string, string>) => [BodyInit | undefined, string?]]>([
+      ['URL-encoded', (fields) => [new URLSearchParams(fields)]],
+      ['JSON', (fields) => [JSON.stringify(fields), 'application/json']],
+      ['plain text', (fields) => [JSON.stringify(fields), 'text/plain']],
+      ['absent', () => [undefined]],
+      [
+        'cut-off multipart',
+        () => [
+          '--b\r\nContent-Disposition: form-data; name="name"\r\n\r\nDa',
+          'multipart/form-data; boundary=b',
+        ],
+      ],
+    ])('answers 400 to a form body that is %s', async (_case, encode) => {
+      for (const [path, fields] of forms) {
+        const [body, type] = encode(fields);
+        const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
+        const res = await s.post(path, token, body, headers);
+        expect([path, res.status]).toEqual([path, 400]);
+      }
+      const me = await json(await s.get('/api/v1/users/me', token));
+      expect(me.data.statuses.status.value).not.toBe('set');
+      expect((await json(await s.get('/__dev/stats'))).device_registrations).toEqual([]);
+    });
+  });
+
   describe('multipart forms', () => {
     it('reads the settings fields and reflects them afterwards', async () => {
       const res = await s.post(
@@ -448,7 +538,7 @@ describe('JSON API', () => {
     const del = (t: string, id: number) =>
       fetch(`${s.base}/api/v1/comments/profile/${id}`, {
         method: 'DELETE',
-        headers: { Authorization: `Bearer ${t}` },
+        headers: { 'X-Client-ID': 'app-android', Authorization: `Bearer ${t}` },
       });
     // Seeded: comment 1 is on the demo profile, written by Zoë (user 2).
     it.each([
@@ -466,7 +556,7 @@ describe('JSON API', () => {
       expect((await del(token, 9999)).status).toBe(404);
       const wrongType = await fetch(`${s.base}/api/v1/comments/photo/1`, {
         method: 'DELETE',
-        headers: { Authorization: `Bearer ${token}` },
+        headers: { 'X-Client-ID': 'app-android', Authorization: `Bearer ${token}` },
       });
       expect(wrongType.status).toBe(404);
     });
@@ -479,7 +569,7 @@ describe('JSON API', () => {
     expect(own.data.notification).toMatchObject({ type: 'im', action: 'brimlane://im?id=2' });
     const res = await fetch(`${s.base}/api/v1/notifications/1`, {
       method: 'DELETE',
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { 'X-Client-ID': 'app-android', Authorization: `Bearer ${token}` },
     });
     expect(res.status).toBe(200);
     expect((await s.get('/api/v1/notifications/1', token)).status).toBe(404);

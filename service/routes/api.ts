@@ -6,11 +6,13 @@ import { ACTIVE_WINDOW } from '../data/seed';
 import {
   apiUser,
   bearerToken,
+  checkClientId,
+  isClientApiCall,
+  multipartForm,
   ok,
   originOf,
   parseId,
   query,
-  readForm,
   refused,
   sendError,
 } from '../http';
@@ -66,6 +68,10 @@ function slice<T>(items: T[], p: Paging): { items: T[]; last_page: boolean } {
 }
 
 export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isClientApiCall(request) && !checkClientId(request, reply)) return reply;
+  });
+
   const authed =
     (handler: Handler) =>
     async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
@@ -167,8 +173,10 @@ export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
   // after sign-up sends only a name); the name itself is required.
   app.post(
     '/api/v1/account/settings',
-    authed(async (me, request) => {
-      const { fields } = await readForm(request);
+    authed(async (me, request, reply) => {
+      const form = await multipartForm(request, reply);
+      if (!form) return reply;
+      const { fields } = form;
       const errors: string[] = [];
       const name = checkName(fields.name);
       if ('error' in name) errors.push(name.error);
@@ -188,9 +196,10 @@ export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post(
     '/api/v1/users/me/status',
-    authed(async (me, request) => {
-      const { fields } = await readForm(request);
-      const lines = checkStatusLines(fields);
+    authed(async (me, request, reply) => {
+      const form = await multipartForm(request, reply);
+      if (!form) return reply;
+      const lines = checkStatusLines(form.fields);
       if ('error' in lines) return refused([lines.error]);
       Object.assign(me, lines.value);
       return ok({ errors: [], statuses: statusesJson(me) });
@@ -204,7 +213,9 @@ export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
     authed(async (me, request, reply) => {
       let photo;
       try {
-        photo = (await readForm(request)).files.photo;
+        const form = await multipartForm(request, reply);
+        if (!form) return reply;
+        photo = form.files.photo;
       } catch (err) {
         if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           return sendError(reply, 413, 'the picture is too large (at most 8 MB)');
@@ -473,9 +484,10 @@ export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post(
     '/api/v1/account/firebase',
-    authed(async (me, request) => {
-      const { fields } = await readForm(request);
-      const deviceId = (fields.device_id ?? '').trim();
+    authed(async (me, request, reply) => {
+      const form = await multipartForm(request, reply);
+      if (!form) return reply;
+      const deviceId = (form.fields.device_id ?? '').trim();
       if (deviceId === '' || deviceId.length > 4096) return refused(['device_id is required']);
       const list = ctx.stats.deviceRegistrations;
       if (!list.some((d) => d.user_id === me.id && d.device_id === deviceId)) {

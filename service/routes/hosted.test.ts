@@ -1,4 +1,4 @@
-import { setCookies, startService, type RunningService } from '../testSupport';
+import { form, setCookies, startService, type RunningService } from '../testSupport';
 
 type Json = Record<string, any>;
 
@@ -261,7 +261,7 @@ describe('hosted pages and the messenger', () => {
       await s.post(
         '/api/v1/users/me/status',
         token,
-        new URLSearchParams({ status: 'new status', mood: '', you: '' }),
+        form({ status: 'new status', mood: '', you: '' }),
       );
       const me = (await (
         await fetch(`${s.base}/im/me`, { headers: { Cookie: cookie } })

@@ -55,12 +55,46 @@ export function withDefault<T extends z.ZodType>(schema: T, fallback: z.output<T
   return schema.nullish().transform((value): z.output<T> => value ?? fallback);
 }
 
-/** Any JSON value (missing counts as null), kept as its text form: 17 gives "17", "a" gives "a". */
-export const textForm = z.unknown().transform((value): string => {
+/** The deepest nesting of lists and objects that a text form is made of. */
+export const MAX_TEXT_FORM_DEPTH = 256;
+
+/** The nesting depth of a parsed JSON value (0 for a scalar), counted without recursion. */
+function nestingDepth(value: unknown, limit: number): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [node, depth] = pending.pop()!;
+    if (typeof node !== 'object' || node === null) continue;
+    const inner = depth + 1;
+    if (inner > deepest) deepest = inner;
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(node)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, inner]);
+    }
+  }
+  return deepest;
+}
+
+/**
+ * Any JSON value (missing counts as null), kept as its text form: 17 gives "17", "a" gives
+ * "a". A list or object nested deeper than `MAX_TEXT_FORM_DEPTH` is a mismatch like any
+ * other, so that it fails as a `DecodeError` instead of exhausting the stack.
+ */
+export const textForm = z.unknown().transform((value, context): string => {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  if (nestingDepth(value, MAX_TEXT_FORM_DEPTH) > MAX_TEXT_FORM_DEPTH) {
+    context.addIssue({ code: 'custom', message: 'nested too deeply' });
+    return z.NEVER;
+  }
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // A runtime with a smaller stack than the limit assumes.
+    context.addIssue({ code: 'custom', message: 'nested too deeply' });
+    return z.NEVER;
+  }
 });
 
 /** Drops the members whose value is undefined, so that absent fields are really absent. */

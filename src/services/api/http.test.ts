@@ -1,14 +1,18 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { configureRequestTimeLimit, DEFAULT_REQUEST_TIME_LIMIT_MS } from '../../config/apiConfig';
 import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import {
+  encodeForm,
+  fileNameOf,
   HttpStatusError,
   pathSegment,
   queryString,
   requestHeaders,
   send,
+  TransportError,
   type ApiRequest,
 } from './http';
 import {
@@ -127,17 +131,56 @@ describe('statuses', () => {
   it.each([
     ['a dropped connection', () => server.reply({ hangUp: true })],
     ['a refused connection', () => configureEndpoints({ api: 'http://127.0.0.1:1/' })],
-  ])('%s passes the transport error through', async (_name, arrange) => {
+    ['an answer cut off in its body', () => server.reply({ body: { ok: true }, truncate: true })],
+  ])('%s is a transport error', async (_name, arrange) => {
     arrange();
-    const failure = send({ method: 'GET', path: 'x', token: 't' });
-    await expect(failure).rejects.toThrow();
-    await expect(failure).rejects.not.toBeInstanceOf(HttpStatusError);
+    const error = await send({ method: 'GET', path: 'x', token: 't' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toMatchObject({ timedOut: false });
   });
 
   it('hands back the body text whatever its content type', async () => {
     server.reply({ status: 200, body: '{"ok":true}', contentType: 'text/html' });
     const answer = await send({ method: 'GET', path: 'x', token: 't' });
     expect(answer.text).toBe('{"ok":true}');
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => configureRequestTimeLimit(undefined));
+
+  it('is 30 seconds unless set', () => {
+    expect(DEFAULT_REQUEST_TIME_LIMIT_MS).toBe(30_000);
+  });
+
+  it.each<[string, 'head' | 'body']>([
+    ['no answer at all', 'head'],
+    ['an answer whose body stops half-way', 'body'],
+  ])('%s ends as a transport error once the limit has passed', async (_name, stall) => {
+    configureRequestTimeLimit(150);
+    server.reply({ status: 200, body: { ok: true, data: { padding: 'x'.repeat(1000) } }, stall });
+    const started = Date.now();
+    const error = await send({ method: 'GET', path: 'x', token: 'secret-token' }).catch(
+      (e: unknown) => e,
+    );
+    const took = Date.now() - started;
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toMatchObject({ timedOut: true });
+    expect(String(error)).not.toContain('secret-token');
+    expect(took).toBeGreaterThanOrEqual(140);
+    expect(took).toBeLessThan(2000);
+  });
+
+  it('an answer that arrives in time is not affected, nor is a later request', async () => {
+    configureRequestTimeLimit(150);
+    server.reply({ status: 200, body: { ok: true } }, { status: 200, body: { ok: 1 } });
+    expect((await send({ method: 'GET', path: 'x', token: 't' })).text).toBe('{"ok":true}');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await send({ method: 'GET', path: 'y', token: 't' })).text).toBe('{"ok":1}');
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])('refuses %p as a limit', (limit) => {
+    expect(() => configureRequestTimeLimit(limit)).toThrow();
   });
 });
 
@@ -179,6 +222,43 @@ describe('bodies', () => {
         value: 'ffd80001',
       },
     ]);
+  });
+
+  it('the encoder escapes only what would end a quoted value or a header line', async () => {
+    const form = await encodeForm(
+      [
+        { name: 'a"b', value: 'x' },
+        { name: 'c\r\nd', value: 'é ü' },
+      ],
+      'BOUNDARY',
+    );
+    expect(form.contentType).toBe('multipart/form-data; boundary=BOUNDARY');
+    expect(Buffer.from(form.bytes).toString('utf8')).toBe(
+      [
+        '--BOUNDARY',
+        'Content-Disposition: form-data; name="a%22b"',
+        '',
+        'x',
+        '--BOUNDARY',
+        'Content-Disposition: form-data; name="c%0D%0Ad"',
+        '',
+        'é ü',
+        '--BOUNDARY--',
+        '',
+      ].join('\r\n'),
+    );
+  });
+
+  it.each([
+    ['/storage/emulated/0/DCIM/Camera Roll/photo one.jpg', 'photo one.jpg'],
+    ['photo.jpg', 'photo.jpg'],
+    ['/pictures/', ''],
+    ['/pictures/100%25 real.png', '100%25 real.png'],
+    ['file:///data/user/0/cache/ImagePicker/photo%20one.jpg', 'photo one.jpg'],
+    ['file:///data/cache/bad%zzname.jpg', 'bad%zzname.jpg'],
+    ['content://media/external/images/media/42', '42'],
+  ])('the file field of %p is named %p', (path, name) => {
+    expect(fileNameOf(path)).toBe(name);
   });
 
   it('a POST without a form has no body and no content type', async () => {

@@ -1,7 +1,7 @@
-import { ApiConfig } from '../../config/apiConfig';
+import { ApiConfig, requestTimeLimitMs } from '../../config/apiConfig';
 import { userAgent } from '../../config/userAgent';
 import { globals } from '../../globals';
-import { appendFilePart } from './filePart';
+import { readFileBytes } from './fileBytes';
 
 /** The client id every request carries. */
 export const CLIENT_ID = 'app-android';
@@ -18,6 +18,20 @@ export class HttpStatusError extends Error {
     method: string,
   ) {
     super(`${method} request answered with status ${status}`);
+  }
+}
+
+/**
+ * A request that failed on the way: no connection, a dropped or truncated answer, or no
+ * complete answer within the time limit (`timedOut`). The message names the method only.
+ */
+export class TransportError extends Error {
+  override name = 'TransportError';
+  readonly timedOut: boolean;
+
+  constructor(message: string, options: { cause?: unknown; timedOut?: boolean } = {}) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
+    this.timedOut = options.timedOut ?? false;
   }
 }
 
@@ -79,48 +93,142 @@ export function queryString(parameters: readonly [string, string][]): string {
   return `?${parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
-/** The file name a file field carries: the text after the last "/" of its path. */
+/** A value that names a resource by a scheme ("file:", "content:", "blob:") rather than a bare path. */
+const URI_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The file name a file field carries: the text after the last "/" of its path. A URI's
+ * last segment is percent-decoded first ("photo%20one.jpg" names the file "photo one.jpg").
+ */
 export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  if (!URI_SCHEME.test(path)) return last;
+  const segment = last.replace(/[?#].*$/, '');
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
-export async function buildForm(fields: readonly FormField[]): Promise<FormData> {
-  const form = new FormData();
+/** A multipart body as the bytes that go on the wire, with its content type. */
+export interface EncodedForm {
+  contentType: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * A name or file name inside a part's Content-Disposition: kept as it is (blanks and
+ * non-ASCII letters included, sent as UTF-8) except for the three characters that would
+ * end the quoted value or the header line, which are escaped the way browsers do.
+ */
+function dispositionValue(text: string): string {
+  return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+function newBoundary(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  let boundary = '----BrimlaneFormBoundary';
+  for (let i = 0; i < 24; i++) boundary += alphabet[Math.floor(Math.random() * alphabet.length)];
+  return boundary;
+}
+
+/**
+ * Encodes a multipart/form-data body. The app builds the bytes itself on every target:
+ * the phone's fetch accepts no file reference in a form and would percent-encode the
+ * file name, so a body of plain bytes is what every fetch sends unchanged.
+ */
+export async function encodeForm(
+  fields: readonly FormField[],
+  boundary = newBoundary(),
+): Promise<EncodedForm> {
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
   for (const field of fields) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${dispositionValue(field.name)}"`;
+    let content: Uint8Array;
     if ('filePath' in field) {
-      await appendFilePart(
-        form,
-        field.name,
-        field.filePath,
-        fileNameOf(field.filePath),
-        FILE_CONTENT_TYPE,
-      );
+      head += `; filename="${dispositionValue(fileNameOf(field.filePath))}"`;
+      head += `\r\nContent-Type: ${FILE_CONTENT_TYPE}`;
+      content = await readFileBytes(field.filePath);
     } else {
-      form.append(field.name, field.value ?? '');
+      content = encoder.encode(field.value ?? '');
     }
+    chunks.push(encoder.encode(`${head}\r\n\r\n`), content, encoder.encode('\r\n'));
   }
-  return form;
+  chunks.push(encoder.encode(`--${boundary}--\r\n`));
+  const bytes = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
+}
+
+function causeText(cause: unknown): string {
+  return cause instanceof Error ? cause.message : String(cause);
 }
 
 /**
  * Sends one request to the API server. A status outside 200 to 299 throws an
- * `HttpStatusError`; transport failures reach the caller unchanged.
+ * `HttpStatusError`; a request that fails on the way (no connection, a dropped or
+ * truncated answer, no complete answer within the time limit) throws a `TransportError`.
  */
 export async function send(request: ApiRequest): Promise<ApiAnswer> {
-  const body = request.form ? await buildForm(request.form) : undefined;
+  const form = request.form ? await encodeForm(request.form) : undefined;
   // A list of pairs keeps the header order in every runtime the app runs in.
-  const response = await fetch(apiRoot() + request.path, {
-    method: request.method,
-    headers: requestHeaders(request.token),
-    body,
+  const headers = requestHeaders(request.token);
+  if (form) headers.push(['Content-Type', form.contentType]);
+
+  const limitMs = requestTimeLimitMs();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timeout: TransportError | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      timeout = new TransportError(
+        `${request.method} request got no complete answer within ${limitMs} ms`,
+        { timedOut: true },
+      );
+      controller.abort(timeout);
+      reject(timeout);
+    }, limitMs);
   });
-  if (response.status < 200 || response.status > 299) {
-    response.body?.cancel().catch(() => undefined);
-    throw new HttpStatusError(response.status, request.method);
-  }
-  return {
-    status: response.status,
-    success: isSuccess(response.status),
-    text: await response.text(),
+  expired.catch(() => undefined);
+  // Whatever the fetch reports once the limit has passed (its own abort error, or nothing
+  // at all on a runtime that never settles an aborted request), the outcome is the time-out.
+  const inTime = async <T>(step: Promise<T>): Promise<T> => {
+    try {
+      return await Promise.race([step, expired]);
+    } catch (error) {
+      if (timeout) throw timeout;
+      if (error instanceof TransportError) throw error;
+      throw new TransportError(`${request.method} request failed: ${causeText(error)}`, {
+        cause: error,
+      });
+    }
   };
+
+  try {
+    const response = await inTime(
+      fetch(apiRoot() + request.path, {
+        method: request.method,
+        headers,
+        body: form?.bytes,
+        signal: controller.signal,
+      }),
+    );
+    if (response.status < 200 || response.status > 299) {
+      response.body?.cancel().catch(() => undefined);
+      throw new HttpStatusError(response.status, request.method);
+    }
+    return {
+      status: response.status,
+      success: isSuccess(response.status),
+      text: await inTime(response.text()),
+    };
+  } finally {
+    clearTimeout(timer);
+  }
 }

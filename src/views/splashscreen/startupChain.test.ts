@@ -1,3 +1,4 @@
+import { configureRequestTimeLimit } from '../../config/apiConfig';
 import { globals } from '../../globals';
 import {
   installPlatformDoubles,
@@ -146,6 +147,20 @@ describe('where the chain ends', () => {
     expect(navigations).toEqual([{ location: '/error', extra: undefined }]);
     expect(globals.getState().sessionUsers.size).toBe(0);
   });
+
+  it.each(['GET preflight', 'GET v1/auth/validate', 'GET v1/users/me'])(
+    'goes to the error screen when %s never answers, once the request time limit has passed',
+    async (stalled) => {
+      configureRequestTimeLimit(100);
+      try {
+        routes[stalled] = () => ({ stall: 'head' });
+        await run();
+        expect(navigations).toEqual([{ location: '/error', extra: undefined }]);
+      } finally {
+        configureRequestTimeLimit(undefined);
+      }
+    },
+  );
 
   it('goes to the error screen when the user record cannot be read', async () => {
     routes['GET v1/users/me'] = () => ({ status: 500, body: 'oops' });

@@ -9,6 +9,13 @@ export interface ScriptedAnswer {
   contentType?: string;
   /** Drop the connection without answering (a transport failure). */
   hangUp?: boolean;
+  /**
+   * Never finish: "head" sends nothing at all, "body" sends the status, the headers and
+   * the first half of the body, then waits until the connection is closed.
+   */
+  stall?: 'head' | 'body';
+  /** Send the status, the headers (with the full length) and half the body, then drop the connection. */
+  truncate?: boolean;
 }
 
 export interface RecordedRequest {
@@ -132,15 +139,26 @@ export class ScriptedServer {
         req.socket.destroy();
         return;
       }
-      const body =
+      if (answer.stall === 'head') return;
+      const body = Buffer.from(
         answer.body === undefined
           ? ''
           : typeof answer.body === 'string'
             ? answer.body
-            : JSON.stringify(answer.body);
+            : JSON.stringify(answer.body),
+      );
+      const partial = answer.stall === 'body' || answer.truncate;
       res.writeHead(answer.status ?? 200, {
         'Content-Type': answer.contentType ?? 'application/json',
+        // A partial answer announces its full length, so that the cut is visible.
+        ...(partial ? { 'Content-Length': String(body.length) } : {}),
       });
+      if (partial) {
+        res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
+          if (answer.truncate) req.socket.destroy();
+        });
+        return;
+      }
       res.end(body);
     });
   }

@@ -1,0 +1,68 @@
+import { decode, DecodeError, MAX_TEXT_FORM_DEPTH, parseJson, textForm } from './decode';
+import { friendRequestItemSchema } from './friendRequestItem';
+
+function nested(depth: number, innermost = '1'): string {
+  return '['.repeat(depth) + innermost + ']'.repeat(depth);
+}
+
+function requestEntry(idText: string): unknown {
+  return parseJson(
+    `{"id":${idText},"user":{"id":7,"name":"Ann","picture":{"url":"u","name":null},` +
+      `"verified":false,"mod":false},"statuses":{"status":{"value":null}}}`,
+    'friend requests',
+  );
+}
+
+describe('text form of any JSON value', () => {
+  it.each<[string, string]>([
+    ['17', '17'],
+    ['"a"', 'a'],
+    ['true', 'true'],
+    ['null', 'null'],
+    ['{"a":[1,{"b":null}]}', '{"a":[1,{"b":null}]}'],
+  ])('%s gives %s', (json, text) => {
+    expect(decode(textForm, JSON.parse(json), 'x')).toBe(text);
+  });
+
+  it('a list nested as deep as the limit is still a text', () => {
+    const json = nested(MAX_TEXT_FORM_DEPTH);
+    expect(decode(textForm, JSON.parse(json), 'x')).toBe(json);
+  });
+
+  it('a missing value counts as null', () => {
+    expect(decode(textForm, undefined, 'x')).toBe('null');
+  });
+
+  it.each([MAX_TEXT_FORM_DEPTH + 1, 20_000, 200_000])(
+    'a list nested %d levels deep is a decode error',
+    (depth) => {
+      const error = (() => {
+        try {
+          return decode(textForm, JSON.parse(nested(depth)), 'x');
+        } catch (e) {
+          return e;
+        }
+      })();
+      expect(error).toBeInstanceOf(DecodeError);
+    },
+  );
+});
+
+describe('a friend request whose id is nested 20,000 levels deep', () => {
+  it.each([
+    ['lists', nested(20_000)],
+    ['objects', '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000)],
+  ])('of %s fails as a decode error naming the id', (_kind, idText) => {
+    const entry = requestEntry(idText);
+    expect(() =>
+      decode(friendRequestItemSchema(0), entry, 'friend requests', '$.data.open_requests[0]'),
+    ).toThrow(
+      new DecodeError('friend requests', '$.data.open_requests[0].id', 'nested too deeply'),
+    );
+  });
+
+  it('a shallow one is still read', () => {
+    const item = decode(friendRequestItemSchema(0), requestEntry('[1,[2]]'), 'friend requests');
+    expect(item.requestID).toBe('[1,[2]]');
+  });
+});
