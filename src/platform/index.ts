@@ -41,4 +41,7 @@ export const platform = {
   get webView() {
     return capability('webView');
   },
+  get licences() {
+    return capability('licences');
+  },
 };

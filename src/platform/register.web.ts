@@ -1,8 +1,9 @@
 import { installPlatform } from './index';
+import { licences } from './licences.web';
 import { linking } from './linking.web';
 import { notifications } from './notifications.web';
 import { push } from './push.web';
 import { secureStorage } from './secureStorage.web';
 import { webView } from './webView.web';
 
-installPlatform({ secureStorage, push, notifications, linking, webView });
+installPlatform({ secureStorage, push, notifications, linking, webView, licences });

@@ -1,11 +1,19 @@
 import { installPlatform } from '../index';
+import { LicencesDouble } from './licencesDouble';
 import { LinkingDouble } from './linkingDouble';
 import { NotificationsDouble } from './notificationsDouble';
 import { PushDouble } from './pushDouble';
 import { SecureStorageDouble } from './secureStorageDouble';
 import { WebViewDouble } from './webViewDouble';
 
-export { LinkingDouble, NotificationsDouble, PushDouble, SecureStorageDouble, WebViewDouble };
+export {
+  LicencesDouble,
+  LinkingDouble,
+  NotificationsDouble,
+  PushDouble,
+  SecureStorageDouble,
+  WebViewDouble,
+};
 
 export interface PlatformDoubles {
   secureStorage: SecureStorageDouble;
@@ -13,6 +21,7 @@ export interface PlatformDoubles {
   notifications: NotificationsDouble;
   linking: LinkingDouble;
   webView: WebViewDouble;
+  licences: LicencesDouble;
 }
 
 /** Installs a fresh set of doubles and returns them; pass any to replace a default. */
@@ -23,6 +32,7 @@ export function installPlatformDoubles(overrides: Partial<PlatformDoubles> = {})
     notifications: new NotificationsDouble(),
     linking: new LinkingDouble(),
     webView: new WebViewDouble(),
+    licences: new LicencesDouble(),
     ...overrides,
   };
   installPlatform(doubles);

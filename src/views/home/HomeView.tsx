@@ -1,11 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { AppRouting } from '../../common/navigation/AppRouting';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
 import { globals, useGlobals } from '../../globals';
+import { AppInfo } from '../app_info/AppInfo';
+import { EditStatus } from '../edit_status/EditStatus';
+import { SettingsView } from '../settings/SettingsView';
 import { InformationContainer, LinkField, UserDataContainer, UserMetricItem } from './homeParts';
 import { refetchData } from './refetchData';
 
@@ -31,6 +36,7 @@ export function HomeViewAndroid() {
   const preflightMessage = useGlobals((s) => s.preflightMessage);
   const joinedText = useGlobals((s) => s.joinedText);
   const started = useRef(false);
+  const navigation = useContext(NavigationContext);
 
   useEffect(() => {
     if (started.current) return;
@@ -47,6 +53,13 @@ export function HomeViewAndroid() {
     if (globals.getState().justSignedUp) startRefetch();
     globals.setState({ justSignedUp: false });
   }, []);
+
+  const routing = new AppRouting();
+  const openSettings = () =>
+    navigation && routing.pushNavigationWithCallback(<SettingsView />, navigation, startRefetch);
+  const openStatusEditor = () =>
+    navigation && routing.pushNavigation(<EditStatus callback={startRefetch} />, navigation, true);
+  const openAppInfo = () => navigation && routing.pushNavigation(<AppInfo />, navigation);
 
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
@@ -65,6 +78,7 @@ export function HomeViewAndroid() {
           pictureName={user.pictureName}
           verified={user.verified ?? false}
           mod={user.mod ?? false}
+          onUpdateStatus={openStatusEditor}
         />
         <View style={[styles.metrics, { width: W, height: 0.091 * H }]}>
           <UserMetricItem label="Your Friends:" value={user.friends ?? ''} />
@@ -86,9 +100,17 @@ export function HomeViewAndroid() {
           showCount
           count={user.unreadMessages}
         />
-        <LinkField label="Account Settings" icon="assets/icons/general/cog.png" />
+        <LinkField
+          label="Account Settings"
+          icon="assets/icons/general/cog.png"
+          onTap={openSettings}
+        />
         <LinkField label="App Roadmap" icon="assets/icons/general/lightbulb.png" />
-        <LinkField label="App Info" icon="assets/icons/general/information.png" />
+        <LinkField
+          label="App Info"
+          icon="assets/icons/general/information.png"
+          onTap={openAppInfo}
+        />
       </ScrollView>
     </View>
   );
