@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { InfoMessageContainer } from '../../common/components/InfoMessageContainer';
 import { PrimaryButton } from '../../common/components/primaryButton';
@@ -38,16 +38,21 @@ export function EditStatus({ callback }: Props) {
 
   // The screen's parameter is fixed when it opens; the first callback is the one to run.
   const [onClosed] = useState(() => callback);
-  useEffect(
-    () => () => {
-      // The screen has closed: on the next frame reload the user, then call back. This
-      // work runs on without the screen.
+  const mounted = useRef(false);
+  const closed = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // On the next frame, unless the screen came back at once (a remount, not a close):
+      // reload the user, then call back. This work runs on without the screen.
       requestAnimationFrame(() => {
+        if (mounted.current || closed.current) return;
+        closed.current = true;
         void reloadUserThen(onClosed);
       });
-    },
-    [onClosed],
-  );
+    };
+  }, [onClosed]);
 
   const save = async () => {
     setIsLoading(true);
