@@ -16,12 +16,16 @@ export class LicenceRegistry implements Licences {
   }
 
   async entries(): Promise<LicenceEntry[]> {
-    this.dependencies ??= this.loadDependencies().catch((error: unknown) => {
+    this.dependencies ??= this.loadDependencies();
+    let dependencies: LicenceEntry[];
+    try {
+      dependencies = await this.dependencies;
+    } catch (error) {
       // A failed read is tried again the next time the page opens.
       this.dependencies = undefined;
       throw error;
-    });
+    }
     const added = await Promise.all(this.sources.map((source) => source()));
-    return [...(await this.dependencies), ...added.flat()];
+    return [...dependencies, ...added.flat()];
   }
 }

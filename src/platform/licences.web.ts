@@ -1,7 +1,7 @@
 import { LicenceRegistry } from './licenceRegistry';
 import type { LicenceEntry } from './types';
 
-/** Written next to the web build by `scripts/licences.mjs` during `npm run export:web`. */
+/** Written next to the web build by `scripts/licenceList.ts` during `npm run export:web`. */
 export const LICENCE_LIST_PATH = '/licences.json';
 
 /** The web preview reads the dependency list generated from the installed packages. */
