@@ -328,6 +328,7 @@ describe('JSON API', () => {
       expect((await s.post('/api/v1/users/me/picture', token, upload)).status).toBe(200);
       const me = await json(await s.get('/api/v1/users/me', token));
       expect(me.data.user.picture.name).toBe('1-v2');
+      expect(me.data.user.picture.url).toBe(`${s.base}/static/img/users/1.png?v=2`);
       const served = await s.get('/static/img/users/1.png');
       expect(served.headers.get('content-type')).toBe('image/png');
 
