@@ -189,23 +189,29 @@ describe('app info', () => {
       await logo.click();
       await expectText(page, "You're Awesome!");
       await expectText(page, 'Thank you for using Brimlane!');
+      // The dialog grows in: wait until it has its full size before the picture.
+      const ok = page.getByRole('button', { name: 'OK' });
+      for (let i = 0; i < 100 && ((await ok.boundingBox())?.width ?? 0) < 219; i++) {
+        await page.waitForTimeout(20);
+      }
       await screenshot(page, 'app-info-awesome');
       await page.getByRole('button', { name: 'OK' }).click();
 
       await page.getByText('[View Licenses]', { exact: true }).click();
       await expectText(page, 'Farm Fresh Icons');
       await screenshot(page, 'licences');
-      for (const name of ['react', 'Silk Icons']) {
+
+      for (const name of ['react', 'Silk Icons', 'Farm Fresh Icons']) {
         const row = page.getByRole('button', { name, exact: true });
-        for (let i = 0; i < 200 && !(await row.isVisible()); i++) {
-          await page.mouse.move(200, 500);
-          await page.mouse.wheel(0, 1500);
-          await page.waitForTimeout(50);
-        }
+        await row.first().waitFor({ timeout: 20_000 });
         assert.equal(await row.count(), 1, `${name} is listed once`);
       }
+      await page.getByRole('button', { name: 'react', exact: true }).scrollIntoViewIfNeeded();
+      await screenshot(page, 'licences-react');
       await page.getByRole('button', { name: 'Silk Icons', exact: true }).click();
       await expectText(page, 'Silk icon set 1.3');
+      // The preview's page is as tall as the list it showed; back to its top for the picture.
+      await page.evaluate(() => window.scrollTo(0, 0));
       await screenshot(page, 'licence-silk');
     });
   });
