@@ -40,6 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-image-picker', { photosPermission: 'Brimlane Mobile lets you pick a profile picture.' }],
     'expo-screen-orientation',
+    // The dependency licences for the licence page (scanned at prebuild, read at run time).
+    'react-native-legal',
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

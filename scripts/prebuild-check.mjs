@@ -3,7 +3,15 @@
 // project and verifies the generated manifest and Gradle files. The working tree is
 // left untouched.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,11 +47,20 @@ try {
   if (!existsSync(manifestPath)) throw new Error('no AndroidManifest.xml was generated');
   const manifest = readFileSync(manifestPath, 'utf8');
   const gradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
+  const licenceDir = join(scratch, 'android/config/libraries');
+  const licenceFiles = existsSync(licenceDir) ? readdirSync(licenceDir) : [];
   const checks = [
     ['scheme brimlane', /android:scheme="brimlane"/.test(manifest)],
     ['portrait', /android:screenOrientation="portrait"/.test(manifest)],
     ['notification permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
     ['package id', gradle.includes('com.brimlane.mobile')],
+    ['licence screen', manifest.includes('com.reactnativelegal.ReactNativeLegalActivity')],
+    ['licence list plugin', gradle.includes('com.mikepenz.aboutlibraries.plugin')],
+    [
+      'dependency licences (react, no development tools)',
+      licenceFiles.some((f) => /^react[@_-]\d/.test(f)) &&
+        !licenceFiles.some((f) => /^jest[@_-]\d/.test(f)),
+    ],
   ];
   const failed = checks.filter(([, ok]) => !ok);
   for (const [name, ok] of checks) console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`);

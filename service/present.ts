@@ -6,9 +6,11 @@ import { pictureName, type User } from './data/model';
 export const DEFAULT_PICTURE_PATH = '/static/img/default/profilepic.png';
 
 export function pictureUrl(origin: string, user: User): string {
-  return user.picture.kind === 'default'
-    ? `${origin}${DEFAULT_PICTURE_PATH}`
-    : `${origin}/static/img/users/${user.id}.png`;
+  if (user.picture.kind === 'default') return `${origin}${DEFAULT_PICTURE_PATH}`;
+  const path = `${origin}/static/img/users/${user.id}.png`;
+  // An uploaded picture gets a new address with each upload, so that no browser or image
+  // cache keeps showing the one before.
+  return user.picture.kind === 'uploaded' ? `${path}?v=${user.picture.version}` : path;
 }
 
 export function pictureJson(origin: string, user: User): { url: string; name: string } {

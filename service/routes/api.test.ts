@@ -369,6 +369,29 @@ describe('JSON API', () => {
       expect(settings).toMatchObject({ name: 'Demo Dana 🌼', username: 'demo' });
     });
 
+    it.each([
+      [
+        'an e-mail address in capitals is saved in lower case',
+        '/api/v1/account/settings',
+        { name: 'Dana', email: 'Dana@Example.ORG', username: '' },
+        'the e-mail address was saved in lower case',
+      ],
+      [
+        'status lines with line breaks are joined',
+        '/api/v1/users/me/status',
+        { status: 'at the\nbeach', mood: '', you: '' },
+        'line breaks were replaced by spaces',
+      ],
+    ])('accepts with a notice: %s', async (_case, path, fields, notice) => {
+      const body = await json(await s.post(path, token, form(fields)));
+      expect(() => update.parse(body)).not.toThrow();
+      expect(body).toMatchObject({ ok: true, data: { errors: [notice] } });
+      const me = await json(await s.get('/api/v1/users/me', token));
+      const settings = (await json(await s.get('/api/v1/account/settings', token))).data.settings;
+      if (path.endsWith('settings')) expect(settings.email).toBe('dana@example.org');
+      else expect(me.data.statuses.status.value).toBe('at the beach');
+    });
+
     it('reads the status form, with empty fields clearing their line', async () => {
       const res = await s.post(
         '/api/v1/users/me/status',
@@ -395,6 +418,7 @@ describe('JSON API', () => {
       expect((await s.post('/api/v1/users/me/picture', token, upload)).status).toBe(200);
       const me = await json(await s.get('/api/v1/users/me', token));
       expect(me.data.user.picture.name).toBe('1-v2');
+      expect(me.data.user.picture.url).toBe(`${s.base}/static/img/users/1.png?v=2`);
       const served = await s.get('/static/img/users/1.png');
       expect(served.headers.get('content-type')).toBe('image/png');
 
@@ -405,6 +429,14 @@ describe('JSON API', () => {
       expect((await json(await s.get('/api/v1/users/me', token))).data.user.picture.name).toBe(
         '1-v2',
       );
+      // Lists show the new picture too: the demo account in a friend's friends list.
+      const friendsOf2 = [];
+      for (const offset of [0, 25, 50, 75]) {
+        const page = await json(await s.get(`/api/v1/users/2/friends?offset=${offset}`, token));
+        friendsOf2.push(...page.data.friends);
+      }
+      const demoRow = friendsOf2.find((e: Json) => e.user.id === 1);
+      expect(demoRow.user.picture.name).toBe('1-v2');
     });
 
     it('records device registrations', async () => {

@@ -187,10 +187,15 @@ export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
         : null;
       if (username && 'error' in username) errors.push(username.error);
       if (errors.length > 0) return refused(errors);
+      // Accepted changes can still carry a notice for the user.
+      const notices: string[] = [];
       if ('value' in name) me.name = name.value;
-      if (email && 'value' in email) me.email = email.value;
+      if (email && 'value' in email) {
+        me.email = email.value.toLowerCase();
+        if (me.email !== email.value) notices.push('the e-mail address was saved in lower case');
+      }
       if (username && 'value' in username) me.username = username.value;
-      return ok({ errors: [], settings: settingsJson(originOf(request), me) });
+      return ok({ errors: notices, settings: settingsJson(originOf(request), me) });
     }),
   );
 
@@ -202,7 +207,11 @@ export function registerApi(app: FastifyInstance, ctx: ServiceContext): void {
       const lines = checkStatusLines(form.fields);
       if ('error' in lines) return refused([lines.error]);
       Object.assign(me, lines.value);
-      return ok({ errors: [], statuses: statusesJson(me) });
+      const joined = [form.fields.status, form.fields.mood, form.fields.you].some((t) =>
+        /[\r\n]/.test(t ?? ''),
+      );
+      const notices = joined ? ['line breaks were replaced by spaces'] : [];
+      return ok({ errors: notices, statuses: statusesJson(me) });
     }),
   );
 

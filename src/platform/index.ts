@@ -41,4 +41,10 @@ export const platform = {
   get webView() {
     return capability('webView');
   },
+  get licences() {
+    return capability('licences');
+  },
+  get files() {
+    return capability('files');
+  },
 };

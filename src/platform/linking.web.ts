@@ -16,6 +16,8 @@ export const linking: Linking = {
       window.alert(`Copied to the clipboard:\n${text}`);
     }
   },
+  // The file chooser hands back a blob: address of the chosen file; the upload reads the
+  // file back from it (services/api/filePart.web.ts). Closing the chooser gives nothing.
   pickImage: () =>
     new Promise((resolve) => {
       const input = document.createElement('input');
@@ -25,6 +27,7 @@ export const linking: Linking = {
         const file = input.files?.[0];
         resolve(file ? { uri: URL.createObjectURL(file) } : null);
       };
+      input.oncancel = () => resolve(null);
       input.click();
     }),
   appVersion: async () => Constants.expoConfig?.version ?? '',

@@ -114,10 +114,39 @@ export interface WebView {
   HostedWebView: ComponentType<HostedWebViewProps>;
 }
 
+/** One entry of the licence page: the packages it covers and its licence text. */
+export interface LicenceEntry {
+  packages: string[];
+  /** Paragraphs separated by blank lines. */
+  text: string;
+}
+
+/** Gives entries to add to the licence page. */
+export type LicenceSource = () => LicenceEntry[] | Promise<LicenceEntry[]>;
+
+/** The licence registry behind the licence page. */
+export interface Licences {
+  /** Adds a source of entries; the page lists them with the licences of what the app ships. */
+  addSource(source: LicenceSource): void;
+  /** The licences of the app's dependencies, then the entries of every added source. */
+  entries(): Promise<LicenceEntry[]>;
+}
+
+/** Reading files the user picked, so that their bytes can be uploaded. */
+export interface Files {
+  /**
+   * The bytes of the file at `file`: a device path, a "file:" or "content:" URI, or in the
+   * web preview a "blob:" or "data:" address.
+   */
+  readBytes(file: string): Promise<Uint8Array>;
+}
+
 export interface Platform {
   secureStorage: SecureStorage;
   push: Push;
   notifications: Notifications;
   linking: Linking;
   webView: WebView;
+  licences: Licences;
+  files: Files;
 }

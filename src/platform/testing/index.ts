@@ -1,11 +1,21 @@
 import { installPlatform } from '../index';
+import { FilesDouble } from './filesDouble';
+import { LicencesDouble } from './licencesDouble';
 import { LinkingDouble } from './linkingDouble';
 import { NotificationsDouble } from './notificationsDouble';
 import { PushDouble } from './pushDouble';
 import { SecureStorageDouble } from './secureStorageDouble';
 import { WebViewDouble } from './webViewDouble';
 
-export { LinkingDouble, NotificationsDouble, PushDouble, SecureStorageDouble, WebViewDouble };
+export {
+  FilesDouble,
+  LicencesDouble,
+  LinkingDouble,
+  NotificationsDouble,
+  PushDouble,
+  SecureStorageDouble,
+  WebViewDouble,
+};
 
 export interface PlatformDoubles {
   secureStorage: SecureStorageDouble;
@@ -13,6 +23,8 @@ export interface PlatformDoubles {
   notifications: NotificationsDouble;
   linking: LinkingDouble;
   webView: WebViewDouble;
+  licences: LicencesDouble;
+  files: FilesDouble;
 }
 
 /** Installs a fresh set of doubles and returns them; pass any to replace a default. */
@@ -23,6 +35,8 @@ export function installPlatformDoubles(overrides: Partial<PlatformDoubles> = {})
     notifications: new NotificationsDouble(),
     linking: new LinkingDouble(),
     webView: new WebViewDouble(),
+    licences: new LicencesDouble(),
+    files: new FilesDouble(),
     ...overrides,
   };
   installPlatform(doubles);

@@ -6,6 +6,8 @@
  * value of its declared shape; the row lists hold only well-formed rows.
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { installPlatform } from '../../platform';
+import { FilesDouble } from '../../platform/testing/filesDouble';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as fc from 'fast-check';
@@ -48,6 +50,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  installPlatform({ files: new FilesDouble() });
   globals.setState({ appVersion: '1.0.0' });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

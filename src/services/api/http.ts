@@ -1,7 +1,7 @@
 import { ApiConfig, requestTimeLimitMs } from '../../config/apiConfig';
 import { userAgent } from '../../config/userAgent';
 import { globals } from '../../globals';
-import { readFileBytes } from './fileBytes';
+import { platform } from '../../platform';
 
 /** The client id every request carries. */
 export const CLIENT_ID = 'app-android';
@@ -150,7 +150,7 @@ export async function encodeForm(
     if ('filePath' in field) {
       head += `; filename="${dispositionValue(fileNameOf(field.filePath))}"`;
       head += `\r\nContent-Type: ${FILE_CONTENT_TYPE}`;
-      content = await readFileBytes(field.filePath);
+      content = await platform.files.readBytes(field.filePath);
     } else {
       content = encoder.encode(field.value ?? '');
     }

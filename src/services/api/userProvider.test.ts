@@ -1,4 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { installPlatform } from '../../platform';
+import { FilesDouble } from '../../platform/testing/filesDouble';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configureEndpoints } from '../../config/endpoints';
@@ -43,6 +45,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  installPlatform({ files: new FilesDouble() });
   server.reset();
   configureEndpoints({ api: server.root });
   globals.setState({ appVersion: '3.0.2' });

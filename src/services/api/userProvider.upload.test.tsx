@@ -11,6 +11,8 @@ import { ReadableStream } from 'node:stream/web';
 import { pathToFileURL } from 'node:url';
 import { configureRequestTimeLimit } from '../../config/apiConfig';
 import { globals } from '../../globals';
+import { files } from '../../platform/files.native';
+import { installPlatform } from '../../platform';
 import { send, TransportError } from './http';
 import { headerValue, parseMultipart, setUpScriptedServer } from './testing/scriptedServer';
 import { UserProvider } from './userProvider';
@@ -45,7 +47,10 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-beforeEach(() => globals.setState({ appVersion: '3.0.0' }));
+beforeEach(() => {
+  globals.setState({ appVersion: '3.0.0' });
+  installPlatform({ files });
+});
 
 const PICTURE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0x22]);
 

@@ -8,14 +8,17 @@ import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
 import { globals, useGlobals } from '../../globals';
+import { AppInfo } from '../app_info/AppInfo';
 import { BrowseProfileView } from '../browse/BrowseProfileView';
 import { EditProfile } from '../edit_profile/EditProfile';
+import { EditStatus } from '../edit_status/EditStatus';
 import { FeatureVotingView } from '../feature_voting/FeatureVotingView';
 import { FriendsView } from '../friends/FriendsView';
 import { IM } from '../im/IM';
 import { ProfileView } from '../profile/ProfileView';
 import { FriendRequests } from '../requests/FriendRequests';
 import { SearchResultsView } from '../search_results/SearchResultsView';
+import { SettingsView } from '../settings/SettingsView';
 import { InformationContainer, LinkField, UserDataContainer, UserMetricItem } from './homeParts';
 import { refetchData } from './refetchData';
 
@@ -93,6 +96,7 @@ export function HomeViewAndroid() {
           verified={user.verified ?? false}
           mod={user.mod ?? false}
           onEditProfile={() => open(<EditProfile />, true)}
+          onUpdateStatus={() => open(<EditStatus callback={startRefetch} />, true)}
         />
         <View style={[styles.metrics, { width: W, height: 0.091 * H }]}>
           <UserMetricItem label="Your Friends:" value={user.friends ?? ''} onTap={openMyFriends} />
@@ -128,13 +132,21 @@ export function HomeViewAndroid() {
           count={user.unreadMessages}
           onTap={() => openWithRefresh(<IM id="" />)}
         />
-        <LinkField label="Account Settings" icon="assets/icons/general/cog.png" />
+        <LinkField
+          label="Account Settings"
+          icon="assets/icons/general/cog.png"
+          onTap={() => openWithRefresh(<SettingsView />)}
+        />
         <LinkField
           label="App Roadmap"
           icon="assets/icons/general/lightbulb.png"
           onTap={() => open(<FeatureVotingView />)}
         />
-        <LinkField label="App Info" icon="assets/icons/general/information.png" />
+        <LinkField
+          label="App Info"
+          icon="assets/icons/general/information.png"
+          onTap={() => open(<AppInfo />)}
+        />
       </ScrollView>
     </View>
   );

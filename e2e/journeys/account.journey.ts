@@ -1,0 +1,218 @@
+import { Resvg } from '@resvg/resvg-js';
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  openBrowser,
+  screenshot,
+  startService,
+  type BrowserSession,
+  type RunningService,
+} from '../support';
+
+const DEMO_USER = 'demo';
+
+async function expectText(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+/** A fresh service and a browser whose stored session is the demo account, on home. */
+async function signedIn(run: (page: Page, service: RunningService) => Promise<void>) {
+  const service = await startService();
+  let browser: BrowserSession | undefined;
+  try {
+    browser = await openBrowser();
+    const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
+      'tokens',
+      { username: DEMO_USER, lifetime_seconds: 30 * 24 * 3600 },
+    );
+    const users = JSON.stringify({
+      [minted.user_id]: {
+        token: minted.token,
+        expiry: minted.valid_until,
+        name: 'Demo Dana 🌼',
+        added: minted.valid_until - 86400,
+      },
+    });
+    await browser.context.addInitScript(
+      ([u, id]) => {
+        if (!window.localStorage.getItem('brimlane.users')) {
+          window.localStorage.setItem('brimlane.users', u);
+          window.localStorage.setItem('brimlane.currentUser', id);
+        }
+      },
+      [users, String(minted.user_id)],
+    );
+    await browser.page.goto(service.origin);
+    await expectText(browser.page, 'My Profile');
+    await run(browser.page, service);
+  } finally {
+    await browser?.close();
+    await service.stop();
+  }
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Account Settings' }).click();
+  await page.getByRole('button', { name: 'Save' }).waitFor({ timeout: 20_000 });
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+}
+
+/** A PNG of one colour, drawn for the upload. */
+function solidPng(colour: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="${colour}"/></svg>`;
+  const dir = mkdtempSync(join(tmpdir(), 'brimlane-journey-'));
+  const file = join(dir, 'new-picture.png');
+  writeFileSync(file, new Resvg(svg).render().asPng());
+  return file;
+}
+
+/** The colour at the centre of the first loaded picture whose address contains `part`. */
+async function pictureCentre(page: Page, part: string): Promise<number[] | null> {
+  return page.evaluate((addressPart) => {
+    const img = [...document.querySelectorAll('img')].find(
+      (i) => i.src.includes(addressPart) && i.complete && i.naturalWidth > 0,
+    );
+    if (!img) return null;
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const { data } = context.getImageData(img.naturalWidth / 2, img.naturalHeight / 2, 1, 1);
+    return [data[0], data[1], data[2]];
+  }, part);
+}
+
+describe('account settings', () => {
+  it('saves a new name and e-mail, and home shows the new name', async () => {
+    await signedIn(async (page) => {
+      await openSettings(page);
+      assert.equal(await page.getByLabel('Name', { exact: true }).inputValue(), 'Demo Dana 🌼');
+      await screenshot(page, 'settings');
+      await page.getByLabel('Name', { exact: true }).fill('Dana Renamed');
+      await page.getByLabel('E-mail', { exact: true }).fill('dana@example.org');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expectText(page, 'Success!');
+      await expectText(page, 'Settings saved successfully');
+      await screenshot(page, 'settings-saved');
+      await back(page);
+      await expectText(page, 'Dana Renamed');
+      await screenshot(page, 'settings-home-renamed');
+    });
+  });
+
+  it('refuses an invalid e-mail with the capitalised reason', async () => {
+    await signedIn(async (page) => {
+      await openSettings(page);
+      await page.getByLabel('E-mail', { exact: true }).fill('not-an-address');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expectText(page, 'Error!');
+      await expectText(page, 'Please enter a valid e-mail address');
+      await screenshot(page, 'settings-invalid-email');
+    });
+  });
+
+  it('uploads a picked picture, and home shows it', async () => {
+    await signedIn(async (page) => {
+      const file = solidPng('#FF00FF');
+      await openSettings(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Change' }).click();
+      await (await chooser).setFiles(file);
+      await page.locator('img[src^="blob:"]').first().waitFor({ timeout: 20_000 });
+      await screenshot(page, 'settings-picked');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expectText(page, 'Settings saved successfully');
+      await back(page);
+      await expectText(page, 'My Profile');
+      let centre: number[] | null = null;
+      for (let i = 0; i < 100; i++) {
+        centre = await pictureCentre(page, '/static/img/users/1.png');
+        if (centre && centre[0] > 200 && centre[1] < 60 && centre[2] > 200) break;
+        await page.waitForTimeout(100);
+      }
+      await screenshot(page, 'settings-home-new-picture');
+      assert.deepEqual(centre, [255, 0, 255]);
+    });
+  });
+
+  it('signs out to the landing screen, and the service counts one invalidation', async () => {
+    await signedIn(async (page, service) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: 'LogOut' }).click();
+      await expectText(page, 'Welcome to Brimlane');
+      await screenshot(page, 'settings-logged-out');
+      const stats = await service.dev<{ invalidations: number }>('stats');
+      assert.equal(stats.invalidations, 1);
+    });
+  });
+});
+
+describe('status editor', () => {
+  it('saves a new status and mood, and home shows them after going back', async () => {
+    await signedIn(async (page) => {
+      await page.getByRole('button', { name: 'Update Status' }).click();
+      await page.getByRole('button', { name: 'Save' }).waitFor({ timeout: 20_000 });
+      assert.equal(
+        await page.getByLabel('Status', { exact: true }).inputValue(),
+        'trying out Brimlane',
+      );
+      await page.getByLabel('Status', { exact: true }).fill('testing journeys');
+      await page.getByLabel('Mood', { exact: true }).fill('focused');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expectText(page, 'Status saved successfully');
+      await screenshot(page, 'status-saved');
+      await back(page);
+      await expectText(page, 'Status: testing journeys');
+      await expectText(page, 'Mood: focused');
+      await screenshot(page, 'status-home');
+    });
+  });
+});
+
+describe('app info', () => {
+  it('thanks the user at the tenth tap on the logo and lists the licences', async () => {
+    await signedIn(async (page) => {
+      await page.getByRole('button', { name: 'App Info' }).click();
+      await expectText(page, 'Brimlane Mobile');
+      await screenshot(page, 'app-info');
+      const logo = page.getByRole('button', { name: 'Brimlane logo' });
+      for (let i = 0; i < 9; i++) await logo.click();
+      assert.equal(await page.getByText("You're Awesome!", { exact: true }).count(), 0);
+      await logo.click();
+      await expectText(page, "You're Awesome!");
+      await expectText(page, 'Thank you for using Brimlane!');
+      // The dialog grows in: wait until it has its full size before the picture.
+      const ok = page.getByRole('button', { name: 'OK' });
+      for (let i = 0; i < 100 && ((await ok.boundingBox())?.width ?? 0) < 219; i++) {
+        await page.waitForTimeout(20);
+      }
+      await screenshot(page, 'app-info-awesome');
+      await page.getByRole('button', { name: 'OK' }).click();
+
+      await page.getByText('[View Licenses]', { exact: true }).click();
+      await expectText(page, 'Farm Fresh Icons');
+      await screenshot(page, 'licences');
+
+      for (const name of ['react', 'Silk Icons', 'Farm Fresh Icons']) {
+        const row = page.getByRole('button', { name, exact: true });
+        await row.first().waitFor({ timeout: 20_000 });
+        assert.equal(await row.count(), 1, `${name} is listed once`);
+      }
+      await page.getByRole('button', { name: 'react', exact: true }).scrollIntoViewIfNeeded();
+      await screenshot(page, 'licences-react');
+      await page.getByRole('button', { name: 'Silk Icons', exact: true }).click();
+      await expectText(page, 'Silk icon set 1.3');
+      // The preview's page is as tall as the list it showed; back to its top for the picture.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await screenshot(page, 'licence-silk');
+    });
+  });
+});

@@ -1,0 +1,19 @@
+import { File } from 'expo-file-system';
+import type { Files } from './types';
+
+/** A bare path as a "file://" URI, each segment encoded (a blank, "#" or "?" stays in its name). */
+export function fileUri(file: string): string {
+  if (!file.startsWith('/')) return file;
+  return `file://${file.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/**
+ * Picked files on the device, given by their path or their "file:" or "content:" URI. The
+ * file system module reads them natively; upload bodies are then built from the bytes,
+ * since the app's fetch takes no file references in a form.
+ */
+export const files: Files = {
+  async readBytes(file) {
+    return new File(fileUri(file)).bytes();
+  },
+};

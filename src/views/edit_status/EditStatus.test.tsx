@@ -1,0 +1,186 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { AppRouting } from '../../common/navigation/AppRouting';
+import { RootNavigator } from '../../common/navigation/RootNavigator';
+import { router, setRouteTable } from '../../common/navigation/router';
+import { globals } from '../../globals';
+import { newUserModel } from '../../models/userModel';
+import { installPlatformDoubles } from '../../platform/testing';
+import { changed, userAnswer } from '../../services/api/testing/answers';
+import {
+  parseMultipart,
+  setUpScriptedServer,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from '../../services/api/testing/scriptedServer';
+import { EditStatus } from './EditStatus';
+
+const server = setUpScriptedServer();
+
+const preflight = (available = true) => ({
+  body: {
+    ok: true,
+    data: { data: { system_status: { available, show_message: false, message: '' } } },
+  },
+});
+const update = (ok: boolean, errors: string[]): ScriptedAnswer => ({
+  body: { ok, data: { errors } },
+});
+
+/** Answers each request from the list of its method and path, in order. */
+function script(answers: Record<string, ScriptedAnswer[]>) {
+  const dispatch = (request: RecordedRequest): ScriptedAnswer => {
+    const key = `${request.method} ${request.url.split('?')[0]}`;
+    return answers[key]?.shift() ?? { status: 599, body: `unexpected ${key}` };
+  };
+  for (let i = 0; i < 20; i++) server.reply(dispatch);
+}
+
+const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
+
+beforeEach(() => {
+  installPlatformDoubles();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  globals.setState({
+    sessionAccessToken: 'tok-7',
+    currentUser: {
+      ...newUserModel(),
+      id: 7,
+      name: 'Ann',
+      status: 'out walking',
+      mood: 'cheerful',
+      aboutYou: 'likes trains',
+    },
+  });
+});
+
+afterEach(async () => {
+  // An editor that closes reloads the user on the next frame: let that finish here, so
+  // that it does not take the next test's answers.
+  cleanup();
+  await new Promise((r) => setTimeout(r, 100));
+  jest.restoreAllMocks();
+});
+
+async function showEditor(extra: Record<string, ScriptedAnswer[]> = {}) {
+  script({ 'GET preflight': [preflight()], ...extra });
+  await render(<EditStatus callback={() => undefined} />);
+  await screen.findByRole('button', { name: 'Save' });
+}
+
+describe('status editor', () => {
+  it('fills the fields from the current user and checks the service after the first frame', async () => {
+    await showEditor();
+    expect(screen.getByLabelText('Status').props.value).toBe('out walking');
+    expect(screen.getByLabelText('Mood').props.value).toBe('cheerful');
+    expect(screen.getByLabelText('You').props.value).toBe('likes trains');
+    expect(screen.getByText('My Status')).toBeTruthy();
+    expect(screen.getByText('reading, studying, sleeping, ...')).toBeTruthy();
+    expect(paths()).toEqual(['GET preflight?client_version=']);
+  });
+
+  it('goes to the error screen when the service is unavailable', async () => {
+    const go = jest.spyOn(router, 'go').mockImplementation(() => undefined);
+    script({ 'GET preflight': [preflight(false)] });
+    await render(<EditStatus callback={() => undefined} />);
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/error'));
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it.each([
+    ['accepted', update(true, []), 'Success!', 'Status saved successfully'],
+    [
+      'accepted with a lower-case reason',
+      update(true, ['line breaks were replaced by spaces']),
+      'Error!',
+      'Line breaks were replaced by spaces',
+    ],
+    [
+      'refused with reasons',
+      update(false, ['the mood can be at most 40 characters long', 'second']),
+      'Error!',
+      'The mood can be at most 40 characters long',
+    ],
+    ['refused without reasons', update(false, []), 'Error!', "Couldn't save status"],
+  ])('a save %s shows its message box', async (_, answer, heading, text) => {
+    await showEditor({ 'POST v1/users/me/status': [answer] });
+    await fireEvent.changeText(screen.getByLabelText('Status'), '');
+    await fireEvent.changeText(screen.getByLabelText('Mood'), 'sleepy');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText(heading);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    const fields = parseMultipart(server.last).map((p) => [p.name, p.value.toString()]);
+    expect(fields).toEqual([
+      ['status', ''],
+      ['mood', 'sleepy'],
+      ['you', 'likes trains'],
+    ]);
+    expect(server.last.headers).toContainEqual(['Authorization', 'Bearer tok-7']);
+    expect(screen.getByLabelText('Mood').props.value).toBe('sleepy');
+  });
+
+  it('replaces the message at each save', async () => {
+    await showEditor({ 'POST v1/users/me/status': [update(false, ['nope']), update(true, [])] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Nope');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Status saved successfully');
+    expect(screen.queryByText('Nope')).toBeNull();
+  });
+});
+
+describe('leaving the status editor', () => {
+  function Opener({ callback }: { callback: () => void }) {
+    const navigation = useNavigation();
+    return (
+      <Pressable
+        onPress={() =>
+          new AppRouting().pushNavigation(<EditStatus callback={callback} />, navigation, true)
+        }
+      >
+        <Text>open editor</Text>
+      </Pressable>
+    );
+  }
+
+  async function openAndLeave(callback: () => void, reload: ScriptedAnswer) {
+    setRouteTable({ '/': () => <Opener callback={callback} /> });
+    script({ 'GET preflight': [preflight()], 'GET v1/users/me': [reload] });
+    await render(<RootNavigator />);
+    await act(async () => router.go('/'));
+    await fireEvent.press(await screen.findByText('open editor'));
+    await screen.findByRole('button', { name: 'Save' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  }
+
+  it('reloads the current user once the screen has gone, then calls back once', async () => {
+    const seen: { name?: string; editorShown: boolean }[] = [];
+    const callback = jest.fn(() => {
+      seen.push({
+        name: globals.getState().currentUser.name,
+        editorShown: screen.queryByText('My Status') !== null,
+      });
+    });
+    await openAndLeave(callback, { body: changed(userAnswer(), 'data.user.name', 'Ann Reloaded') });
+    await waitFor(() => expect(callback).toHaveBeenCalled(), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([{ name: 'Ann Reloaded', editorShown: false }]);
+    expect(paths().filter((p) => p === 'GET v1/users/me')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: 'down' }],
+    ['no record (a 204 answer)', { status: 204 }],
+  ])('does not call back when the reload gives %s', async (_, reload) => {
+    const callback = jest.fn();
+    await openAndLeave(callback, reload);
+    await waitFor(() => expect(paths()).toContain('GET v1/users/me'), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(callback).not.toHaveBeenCalled();
+    expect(globals.getState().currentUser.name).toBe('Ann');
+  });
+});

@@ -1,0 +1,21 @@
+import { storeCurrentUser } from '../../common/util/currentUser';
+import { logBackgroundFailure } from '../../common/util/log';
+import { globals } from '../../globals';
+import { UserProvider } from '../../services/api/userProvider';
+
+/**
+ * Reloads `currentUser` and then runs `callback`, for the screen below a status editor
+ * that has closed. When the reload fails (no record, or an error) the callback is not run.
+ */
+export async function reloadUserThen(callback: () => void): Promise<void> {
+  let user;
+  try {
+    user = await new UserProvider().getUserData(globals.getState().sessionAccessToken);
+  } catch (error) {
+    logBackgroundFailure('reloading the user after the status editor', error);
+    return;
+  }
+  if (!user) return;
+  storeCurrentUser(user);
+  callback();
+}

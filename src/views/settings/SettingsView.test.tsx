@@ -1,0 +1,350 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { router } from '../../common/navigation/router';
+import { globals } from '../../globals';
+import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
+import {
+  setUpScriptedServer,
+  parseMultipart,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from '../../services/api/testing/scriptedServer';
+import { applyOutcome, initialMessageState } from './saveSettings';
+import { SettingsView } from './SettingsView';
+
+const server = setUpScriptedServer();
+let doubles: PlatformDoubles;
+let log: jest.SpyInstance;
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const pictureDir = mkdtempSync(join(tmpdir(), 'brimlane-settings-'));
+const PICKED = join(pictureDir, 'picked.png');
+writeFileSync(PICKED, PNG);
+
+const preflight = (available = true) => ({
+  body: {
+    ok: true,
+    data: { data: { system_status: { available, show_message: false, message: '' } } },
+  },
+});
+const settingsAnswer = {
+  body: {
+    ok: true,
+    data: {
+      settings: {
+        name: 'Ann Example',
+        username: 'ann',
+        email: 'ann@example.org',
+        picture: { url: 'https://static.example/p/5.png', name: '5-v1' },
+      },
+    },
+  },
+};
+const update = (ok: boolean, errors: string[]): ScriptedAnswer => ({
+  body: { ok, data: { errors } },
+});
+
+/** Answers each request from the list of its method and path, in order. */
+function script(answers: Record<string, ScriptedAnswer[]>) {
+  const dispatch = (request: RecordedRequest): ScriptedAnswer => {
+    const key = `${request.method} ${request.url.split('?')[0]}`;
+    return answers[key]?.shift() ?? { status: 599, body: `unexpected ${key}` };
+  };
+  for (let i = 0; i < 20; i++) server.reply(dispatch);
+}
+
+const paths = () => server.requests.map((r) => `${r.method} ${r.url.split('?')[0]}`);
+
+async function showForm(extra: Record<string, ScriptedAnswer[]> = {}) {
+  script({
+    'GET preflight': [preflight()],
+    'GET v1/account/settings': [settingsAnswer],
+    ...extra,
+  });
+  await render(<SettingsView />);
+  await screen.findByRole('button', { name: 'Save' });
+}
+
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+}
+
+/** What the screen shows of its state after a save. */
+function shown() {
+  const box = screen.queryByText('Success!')
+    ? 'Success!'
+    : screen.queryByText('Error!')
+      ? 'Error!'
+      : null;
+  return {
+    loading: !screen.queryByRole('button', { name: 'Save' }),
+    box,
+    spacer: screen.queryByTestId('save-spacer') !== null,
+    picked: screen.queryByTestId('picked-image') !== null,
+  };
+}
+
+beforeEach(() => {
+  doubles = installPlatformDoubles();
+  globals.setState({ sessionAccessToken: 'tok-5' });
+  jest.spyOn(router, 'go').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('settings screen start', () => {
+  it('fills the form from the settings and keeps the extra space under "Save"', async () => {
+    await showForm();
+    expect(screen.getByLabelText('Name').props.value).toBe('Ann Example');
+    expect(screen.getByLabelText('Username').props.value).toBe('ann');
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ann@example.org');
+    expect(screen.getByText('brimlane.com/  ')).toBeTruthy();
+    expect(shown()).toEqual({ loading: false, box: null, spacer: true, picked: false });
+    expect(paths()).toEqual(['GET preflight', 'GET v1/account/settings']);
+    expect(server.requests[1].headers).toContainEqual(['Authorization', 'Bearer tok-5']);
+  });
+
+  it('goes to the error screen when the service is unavailable, without reading the settings', async () => {
+    script({ 'GET preflight': [preflight(false)] });
+    await render(<SettingsView />);
+    await waitFor(() => expect(router.go).toHaveBeenCalledWith('/error'));
+    expect(paths()).toEqual(['GET preflight']);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: 'no' }],
+    ['a success status other than 200', { status: 204 }],
+  ])('keeps the loading view when the settings read gives %s', async (_, answer) => {
+    script({ 'GET preflight': [preflight()], 'GET v1/account/settings': [answer] });
+    await render(<SettingsView />);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+});
+
+describe('"Save" outcomes', () => {
+  const accepted = update(true, []);
+  it.each<
+    [
+      string,
+      { picked: boolean; update: ScriptedAnswer; upload?: ScriptedAnswer },
+      { box: string; text: string; paths: string[]; skipped: boolean },
+    ]
+  >([
+    [
+      'A without a picture',
+      { picked: false, update: accepted },
+      {
+        box: 'Success!',
+        text: 'Settings saved successfully',
+        paths: ['POST v1/account/settings'],
+        skipped: true,
+      },
+    ],
+    [
+      'A with a picture',
+      { picked: true, update: accepted, upload: { body: { ok: true, data: {} } } },
+      {
+        box: 'Success!',
+        text: 'Settings saved successfully',
+        paths: ['POST v1/account/settings', 'POST v1/users/me/picture'],
+        skipped: false,
+      },
+    ],
+    [
+      'A with a reason after an accepted update (the upload still runs)',
+      {
+        picked: true,
+        update: update(true, ['the e-mail address was saved in lower case']),
+        upload: { body: { ok: true, data: {} } },
+      },
+      {
+        box: 'Error!',
+        text: 'The e-mail address was saved in lower case',
+        paths: ['POST v1/account/settings', 'POST v1/users/me/picture'],
+        skipped: false,
+      },
+    ],
+    [
+      'B: the picture refused with an error status',
+      { picked: true, update: accepted, upload: { status: 400, body: { ok: false } } },
+      {
+        box: 'Error!',
+        text: "Couldn't upload profile pic",
+        paths: ['POST v1/account/settings', 'POST v1/users/me/picture'],
+        skipped: false,
+      },
+    ],
+    [
+      'B: the picture answered 202',
+      { picked: true, update: accepted, upload: { status: 202, body: {} } },
+      {
+        box: 'Error!',
+        text: "Couldn't upload profile pic",
+        paths: ['POST v1/account/settings', 'POST v1/users/me/picture'],
+        skipped: false,
+      },
+    ],
+    [
+      'C: refused, first reason capitalised, no upload of the picked picture',
+      {
+        picked: true,
+        update: update(false, ['please enter a valid e-mail address', 'second reason']),
+      },
+      {
+        box: 'Error!',
+        text: 'Please enter a valid e-mail address',
+        paths: ['POST v1/account/settings'],
+        skipped: false,
+      },
+    ],
+    [
+      'C: refused without reasons',
+      { picked: false, update: update(false, []) },
+      {
+        box: 'Error!',
+        text: "Couldn't save settings",
+        paths: ['POST v1/account/settings'],
+        skipped: false,
+      },
+    ],
+  ])('%s', async (_, given, expected) => {
+    await showForm();
+    if (given.picked) {
+      doubles.linking.picked = { uri: PICKED };
+      await press('Change');
+      await screen.findByTestId('picked-image');
+    }
+    server.reset();
+    script({
+      'POST v1/account/settings': [given.update],
+      'POST v1/users/me/picture': given.upload ? [given.upload] : [],
+    });
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Ann Changed');
+    await fireEvent.changeText(screen.getByLabelText('E-mail'), 'Ann@Example.org');
+    await press('Save');
+    await screen.findByText(expected.box);
+
+    expect(shown()).toEqual({
+      loading: false,
+      box: expected.box,
+      spacer: false,
+      picked: given.picked,
+    });
+    expect(screen.getByText(expected.text)).toBeTruthy();
+    expect(screen.queryByText('second reason')).toBeNull();
+    expect(paths()).toEqual(expected.paths);
+    const fields = parseMultipart(server.requests[0]).map((p) => [p.name, p.value.toString()]);
+    expect(fields).toEqual([
+      ['name', 'Ann Changed'],
+      ['email', 'Ann@Example.org'],
+      ['username', 'ann'],
+    ]);
+    if (given.upload) expect(parseMultipart(server.requests[1])[0].name).toBe('photo');
+    expect(log.mock.calls.some(([line]) => line === 'skipping upload Image')).toBe(
+      expected.skipped,
+    );
+    // The fields keep what was typed.
+    expect(screen.getByLabelText('Name').props.value).toBe('Ann Changed');
+  });
+
+  it('keeps the message box until the next save replaces it, and the space stays gone', async () => {
+    await showForm({
+      'POST v1/account/settings': [
+        update(false, ['this username is already taken']),
+        update(true, []),
+        update(false, []),
+      ],
+    });
+    await press('Save');
+    await screen.findByText('This username is already taken');
+    await press('Save');
+    await screen.findByText('Settings saved successfully');
+    expect(screen.queryByText('This username is already taken')).toBeNull();
+    await press('Save');
+    await screen.findByText("Couldn't save settings");
+    expect(screen.queryByTestId('save-spacer')).toBeNull();
+  });
+
+  it('keeps the loading view when the update request fails', async () => {
+    await showForm({ 'POST v1/account/settings': [{ status: 500, body: 'down' }] });
+    await press('Save');
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shown().loading).toBe(true);
+    expect(screen.queryByText('Error!')).toBeNull();
+  });
+});
+
+describe('"Change"', () => {
+  it('changes nothing when the picker is cancelled, and nothing is uploaded', async () => {
+    await showForm({ 'POST v1/account/settings': [update(true, [])] });
+    doubles.linking.picked = null;
+    await press('Change');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown()).toEqual({ loading: false, box: null, spacer: true, picked: false });
+    await press('Save');
+    await screen.findByText('Settings saved successfully');
+    expect(paths()).not.toContain('POST v1/users/me/picture');
+  });
+});
+
+describe('outcome rules', () => {
+  it('an accepted save without reasons keeps the last error text, shown again only on failure', () => {
+    const refused = applyOutcome(initialMessageState, { kind: 'refused', reasons: ['bad'] });
+    const saved = applyOutcome(refused, { kind: 'saved', reasons: [], uploaded: false });
+    expect(saved).toEqual({
+      showMessage: true,
+      saveSucceeded: true,
+      message: 'Bad',
+      showSaveSpacer: false,
+    });
+    expect(applyOutcome(saved, { kind: 'refused', reasons: [] }).message).toBeUndefined();
+  });
+});
+
+describe('leaving and signing out', () => {
+  it.each([
+    ['confirmed', { body: { ok: true, data: { invalidated: true } } }],
+    ['answered with "ok" false', { body: { ok: false, data: {} } }],
+  ])('"LogOut" goes to "/login" when the invalidation is %s', async (_, answer) => {
+    globals.setState({ sessionUserID: 5 });
+    await showForm({ 'POST v1/auth/invalidate': [answer] });
+    await press('LogOut');
+    await waitFor(() => expect(router.go).toHaveBeenCalledWith('/login'));
+    expect(globals.getState().sessionUsers.has('5')).toBe(false);
+  });
+
+  it('"LogOut" stays put, without a message, when the invalidation fails', async () => {
+    globals.setState({
+      sessionUserID: 5,
+      sessionUsers: new Map([['5', { token: 'tok-5', expiry: 2e9, name: 'Ann', added: 1 }]]),
+    });
+    await showForm({ 'POST v1/auth/invalidate': [{ status: 500, body: 'down' }] });
+    await press('LogOut');
+    await waitFor(() => expect(paths()).toContain('POST v1/auth/invalidate'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(router.go).not.toHaveBeenCalled();
+    expect(shown()).toEqual({ loading: false, box: null, spacer: true, picked: false });
+    expect(globals.getState().sessionUsers.has('5')).toBe(true);
+  });
+
+  it('"More Settings" asks first; "Delete Account" opens the page in any case', async () => {
+    doubles.linking.openable = () => false;
+    await showForm();
+    await press('More Settings');
+    await fireEvent.press(screen.getByText('Delete Account'));
+    await waitFor(() => expect(doubles.linking.opened).toHaveLength(1));
+    expect(doubles.linking.opened[0]).toMatch(/\/deleteaccount$/);
+    doubles.linking.openable = null;
+    await press('More Settings');
+    await waitFor(() => expect(doubles.linking.opened).toHaveLength(2));
+    expect(doubles.linking.opened[1]).toMatch(/\/settings$/);
+  });
+});
