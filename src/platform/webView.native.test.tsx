@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { act as actNow, createRef } from 'react';
-import type { HostedWebViewHandle, HostedWebViewProps } from './types';
+import { WebViewDouble } from './testing/webViewDouble';
+import type { HostedWebViewHandle, HostedWebViewProps, NavigationDecision } from './types';
 import {
   BLANK_PAGE,
   channelScript,
@@ -425,6 +426,33 @@ describe('HostedWebView (Android)', () => {
     handle.current!.runScript('loadLoggedinUser();');
     handle.current!.scrollTo(0, 300);
     expect(injected()).toEqual(['loadLoggedinUser();\n;true;', 'window.scrollTo(0, 300);true;']);
+  });
+});
+
+describe('the test double', () => {
+  it("answers the page's navigations as the Android view does", async () => {
+    const urls = [
+      `${HOSTED}profile/3`,
+      'https://elsewhere.example/',
+      'brimlane://profile?id=3',
+      'mailto:someone@example.com',
+      BLANK_PAGE,
+      FIRST,
+    ];
+    const handler = (url: string): NavigationDecision =>
+      url.startsWith(HOSTED) ? 'navigate' : 'prevent';
+    await mount({ onNavigationRequest: handler });
+    const android = urls.map((url) => (shouldStart(url) ? 'navigate' : 'prevent'));
+    const double = new WebViewDouble();
+    await render(
+      <double.HostedWebView
+        request={REQUEST}
+        userAgent="ua"
+        allowedPrefixes={[HOSTED]}
+        onNavigationRequest={handler}
+      />,
+    );
+    expect(urls.map((url) => double.latest().navigate(url))).toEqual(android);
   });
 });
 
