@@ -508,9 +508,15 @@ describe('the injected scripts', () => {
 
   it('guard holds when the page has redefined string methods', () => {
     const { win, replaced } = pageWindow('https://elsewhere.example/');
-    const saved = { indexOf: String.prototype.indexOf, startsWith: String.prototype.startsWith };
+    const { indexOf, startsWith, slice, substring } = String.prototype;
+    const saved = { indexOf, startsWith, slice, substring };
     // What a hostile page could do before the guard runs.
-    Object.assign(String.prototype, { indexOf: () => 0, startsWith: () => true });
+    Object.assign(String.prototype, {
+      indexOf: () => 0,
+      startsWith: () => true,
+      slice: () => 'chrome-error://',
+      substring: () => 'chrome-error://',
+    });
     try {
       new Function('window', pageGuardScript([HOSTED]))(win);
     } finally {

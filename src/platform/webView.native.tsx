@@ -57,15 +57,15 @@ export function pageGuardScript(prefixes: readonly string[]): string {
   return `(function () {
   var allowed = ${JSON.stringify(prefixes.filter((p) => p !== '').map(withCanonicalOrigin))};
   var here = window.location.href;
+  function starts(text, prefix) {
+    if (text.length < prefix.length) return false;
+    for (var j = 0; j < prefix.length; j++) if (text[j] !== prefix[j]) return false;
+    return true;
+  }
   if (here === ${JSON.stringify(BLANK_PAGE)}) return;
   // The web view's own error page.
-  if (here.slice(0, 15) === 'chrome-error://') return;
-  for (var i = 0; i < allowed.length; i++) {
-    var prefix = allowed[i];
-    var same = here.length >= prefix.length;
-    for (var j = 0; same && j < prefix.length; j++) same = here[j] === prefix[j];
-    if (same) return;
-  }
+  if (starts(here, 'chrome-error://')) return;
+  for (var i = 0; i < allowed.length; i++) if (starts(here, allowed[i])) return;
   try { window.stop(); } catch (e) {}
   window.location.replace(${JSON.stringify(BLANK_PAGE)});
 })();
