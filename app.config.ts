@@ -21,7 +21,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#305BB9',
     },
     ...(googleServicesFile ? { googleServicesFile } : {}),
-    permissions: ['POST_NOTIFICATIONS', 'VIBRATE', 'RECEIVE_BOOT_COMPLETED'],
+    // Only what the app uses; the README's security section lists each with its reason.
+    permissions: ['POST_NOTIFICATIONS', 'VIBRATE'],
+    // Declared by the template or by libraries, unused by the app: removed when the
+    // manifests are merged. The picture comes from the system photo picker, which needs
+    // no storage permission; no notification is scheduled, so none is restored at boot.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
+    // Sessions live in the secure store, which is excluded from backups anyway; nothing
+    // else on the device needs backing up.
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
@@ -38,7 +53,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         defaultChannel: 'brimlaneNotification',
       },
     ],
-    ['expo-image-picker', { photosPermission: 'Brimlane Mobile lets you pick a profile picture.' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Brimlane Mobile lets you pick a profile picture.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
     'expo-screen-orientation',
     // The dependency licences for the licence page (scanned at prebuild, read at run time).
     'react-native-legal',
@@ -46,5 +68,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    './plugins/withLinkQueries',
   ],
 });

@@ -1,70 +1,46 @@
 #!/usr/bin/env node
 // Checks the Android configuration: runs `expo prebuild` into a scratch copy of the
-// project and verifies the generated manifest and Gradle files. The working tree is
-// left untouched.
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+// project and verifies the generated manifest and Gradle files, and that the merged
+// manifest is what the README's security section says. The working tree is left
+// untouched.
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import androidProject from './androidProject.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const scratch = mkdtempSync(join(tmpdir(), 'brimlane-prebuild-'));
-const skip = new Set([
-  'node_modules',
-  'android',
-  'ios',
-  'dist-web',
-  'dist-android',
-  '.git',
-  '.expo',
-]);
+let scratch = null;
 
 try {
-  cpSync(root, scratch, {
-    recursive: true,
-    filter: (src) => !skip.has(src.slice(root.length + 1).split('/')[0]),
-  });
-  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'));
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['prebuild', '--platform', 'android', '--no-install', '--clean'],
-    { cwd: scratch, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    console.error(result.stdout, result.stderr);
-    throw new Error('expo prebuild failed');
-  }
+  scratch = androidProject.generateAndroidProject(root);
   const manifestPath = join(scratch, 'android/app/src/main/AndroidManifest.xml');
   if (!existsSync(manifestPath)) throw new Error('no AndroidManifest.xml was generated');
   const manifest = readFileSync(manifestPath, 'utf8');
   const gradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
   const licenceDir = join(scratch, 'android/config/libraries');
   const licenceFiles = existsSync(licenceDir) ? readdirSync(licenceDir) : [];
+  const project = await androidProject.readAndroidProject(scratch);
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
   const checks = [
-    ['scheme brimlane', /android:scheme="brimlane"/.test(manifest)],
-    ['portrait', /android:screenOrientation="portrait"/.test(manifest)],
-    ['notification permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
-    ['package id', gradle.includes('com.brimlane.mobile')],
-    ['licence screen', manifest.includes('com.reactnativelegal.ReactNativeLegalActivity')],
-    ['licence list plugin', gradle.includes('com.mikepenz.aboutlibraries.plugin')],
-    [
-      'dependency licences (react, no development tools)',
-      licenceFiles.some((f) => /^react[@_-]\d/.test(f)) &&
+    { name: 'portrait', ok: /android:screenOrientation="portrait"/.test(manifest) },
+    { name: 'package id', ok: gradle.includes('com.brimlane.mobile') },
+    {
+      name: 'licence screen',
+      ok: manifest.includes('com.reactnativelegal.ReactNativeLegalActivity'),
+    },
+    { name: 'licence list plugin', ok: gradle.includes('com.mikepenz.aboutlibraries.plugin') },
+    {
+      name: 'dependency licences (react, no development tools)',
+      ok:
+        licenceFiles.some((f) => /^react[@_-]\d/.test(f)) &&
         !licenceFiles.some((f) => /^jest[@_-]\d/.test(f)),
-    ],
+    },
+    ...androidProject.checkAndroidProject(project, readme),
   ];
-  const failed = checks.filter(([, ok]) => !ok);
-  for (const [name, ok] of checks) console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`);
-  if (failed.length) process.exit(1);
+  for (const { name, ok, detail } of checks) {
+    console.log(ok ? `ok: ${name}` : `FAILED: ${name}${detail ? ` (${detail})` : ''}`);
+  }
+  if (checks.some(({ ok }) => !ok)) process.exitCode = 1;
 } finally {
-  rmSync(scratch, { recursive: true, force: true });
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
 }

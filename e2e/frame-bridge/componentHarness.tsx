@@ -45,6 +45,7 @@ function draw(allowedPrefix: string, channelTag: string) {
           userAgent="Brimlane-App 1.0.0 / Android"
           backgroundColor="#ffffff"
           channels={{ showAlert: (text) => harness.messages.push(`${channelTag}: ${text}`) }}
+          allowedPrefixes={[allowedPrefix]}
           onNavigationRequest={decide}
         />
       </div>

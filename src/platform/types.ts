@@ -95,18 +95,27 @@ export interface HostedWebViewProps {
   channels?: Record<string, (message: string) => void>;
   /**
    * Decides every navigation the page starts (links, form submissions, script
-   * navigations, new windows, downloads), but not the first request nor reloads.
+   * navigations, new windows, downloads), but not the first request, reloads, nor the
+   * empty page "about:blank" on Android (the view loads it without asking; it shows nothing).
    * The answer must be given at once: the view cannot wait for a promise. Work that
    * follows from the decision (opening a screen, a dialog, the browser) is started by the
    * handler and runs on after it has answered.
    */
   onNavigationRequest: (url: string) => NavigationDecision;
   /**
-   * Host names (no port, any case) whose pages may post on the channels: the service's
-   * own hosts. Android drops a message from any other page, and every message when this
-   * is absent. The web preview accepts messages only from frames of the app's own origin.
+   * Address prefixes of the pages the view may show (the screen's load-in-view rules; the
+   * first request starts with one of them). A page outside them is stopped and left
+   * whatever the handler answered, also when its answer came too late for the view.
+   * Origins compare as `originOf` writes them; the rest of the address as written.
    */
-  trustedHosts?: string[];
+  allowedPrefixes: string[];
+  /**
+   * Origins ("scheme://host", with ":port" unless it is the default) whose pages may post
+   * on the channels and answer scroll-position requests: the service's own. Android drops
+   * a message from any other page, and every message when this is absent. The web preview
+   * accepts messages only from frames of the app's own origin.
+   */
+  trustedOrigins?: string[];
   ref?: Ref<HostedWebViewHandle>;
 }
 

@@ -1,41 +1,163 @@
-import { act, render } from '@testing-library/react-native';
-import { createRef } from 'react';
-import type { HostedWebViewHandle, HostedWebViewProps } from './types';
+import { act, render, screen } from '@testing-library/react-native';
+import { act as actNow, createRef } from 'react';
+import { WebViewDouble } from './testing/webViewDouble';
+import type { HostedWebViewHandle, HostedWebViewProps, NavigationDecision } from './types';
 import {
+  BLANK_PAGE,
   channelScript,
   isTrustedSource,
+  pageGuardScript,
   readBridgeMessage,
   scrollPositionScript,
   webView,
 } from './webView.native';
 
-// react-native-webview has no native side under Jest: a stand-in records its props and
-// the commands sent to it.
-const mockView: { props: Record<string, any>; injected: string[]; reloads: number } = {
-  props: {},
-  injected: [],
-  reloads: 0,
-};
+/*
+ * react-native-webview's own JS runs here (its props handling, origin whitelist, lock
+ * answers, loading and error states). Only its native side is replaced, by `NativeSide`
+ * below, a model of what the library's Android client does (RNCWebViewClient):
+ * - a navigation the page starts (shouldOverrideUrlLoading) sends
+ *   onShouldStartLoadWithRequest with a lock id to JS and waits up to 250 ms for the
+ *   answer (shouldStartLoadWithLockIdentifier); without one it lets the load go ahead;
+ * - a load that goes ahead commits: the view runs injectedJavaScriptBeforeContentLoaded
+ *   in the new page itself, and sends onLoadingStart (doUpdateVisitedHistory) to JS;
+ *   when the page has loaded it runs injectedJavaScript and sends onLoadingFinish;
+ * - events for JS wait in a queue while the JS thread is busy.
+ */
 
-jest.mock('react-native-webview', () => {
+type Props = Record<string, any>;
+
+const mockNative: {
+  props: Props;
+  commands: { name: string; args: unknown[] }[];
+  answers: Map<number, boolean>;
+} = { props: {}, commands: [], answers: new Map() };
+
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const React = jest.requireActual<typeof import('react')>('react');
-  const WebView = React.forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
-    mockView.props = props;
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: (code: string) => mockView.injected.push(code),
-      reload: () => {
-        mockView.reloads++;
-      },
-    }));
+  const RNCWebView = React.forwardRef(function RNCWebView(props: Props, ref) {
+    mockNative.props = props;
+    React.useImperativeHandle(ref, () => ({}));
     return null;
   });
-  return { WebView };
+  const Commands = new Proxy(
+    {},
+    {
+      get:
+        (_target, name: string) =>
+        (_view: unknown, ...args: unknown[]) =>
+          mockNative.commands.push({ name, args }),
+    },
+  );
+  return { __esModule: true, default: RNCWebView, Commands };
 });
 
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
+      mockNative.answers.set(lock, shouldStart),
+  },
+}));
+
+const API = 'https://api.brimlane.com/';
+const HOSTED = `${API}v1/hosted/`;
+const FIRST = `${HOSTED}profile/5`;
 const REQUEST = {
-  url: 'https://api.brimlane.com/v1/hosted/profile/5',
+  url: FIRST,
   headers: { 'X-Client-ID': 'app-android', Authorization: 'Bearer t' },
 };
+
+/** The native web view, as the library's Android client behaves. */
+class NativeSide {
+  url = '';
+  jsBusy = false;
+  /** Whether the view runs the injected scripts in its pages (it always does on a phone). */
+  runsScripts = true;
+  shown: string[] = [];
+  private queue: (() => void)[] = [];
+  private locks = 0;
+  private handled = 0;
+
+  /** Events for JS: delivered at once, or queued while the JS thread is busy. */
+  private toJs(event: () => void) {
+    if (this.jsBusy) this.queue.push(event);
+    else this.deliver(event);
+  }
+
+  private deliver(event: () => void) {
+    // The native side calls into JS synchronously here, so React's own act, not the async one.
+    actNow(() => event());
+    this.processCommands();
+  }
+
+  private event(url: string) {
+    return {
+      nativeEvent: { url, loading: true, title: '', canGoBack: false, canGoForward: false },
+    };
+  }
+
+  /** The JS thread is free again and works through what waited. */
+  freeJs() {
+    this.jsBusy = false;
+    while (this.queue.length) this.deliver(this.queue.shift()!);
+  }
+
+  /** The view's first request (loadUrl with the headers): no navigation check. */
+  start() {
+    this.commit(mockNative.props.newSource.uri);
+  }
+
+  /** A navigation the page starts: shouldOverrideUrlLoading with its lock. */
+  navigate(url: string) {
+    const lock = ++this.locks;
+    this.toJs(() =>
+      mockNative.props.onShouldStartLoadWithRequest({
+        nativeEvent: { ...this.event(url).nativeEvent, lockIdentifier: lock },
+      }),
+    );
+    // Nothing arrives within the 250 ms while JS is busy: "defaulting to allow loading".
+    const answer = mockNative.answers.get(lock);
+    if (answer ?? true) this.commit(url);
+  }
+
+  private commit(url: string) {
+    this.url = url;
+    this.shown.push(url);
+    this.toJs(() => mockNative.props.onLoadingStart(this.event(url)));
+    if (this.runsScripts) this.runInPage(mockNative.props.injectedJavaScriptBeforeContentLoaded);
+    if (this.url !== url) return;
+    if (this.runsScripts) this.runInPage(mockNative.props.injectedJavaScript);
+    if (this.url !== url) return;
+    this.toJs(() => mockNative.props.onLoadingFinish({ nativeEvent: { url, loading: false } }));
+  }
+
+  private runInPage(code: string | undefined) {
+    if (!code) return;
+    let target: string | null = null;
+    const page = {
+      location: { href: this.url, replace: (to: string) => (target ??= to) },
+      stop: () => undefined,
+      scrollX: 0,
+      scrollY: 0,
+      ReactNativeWebView: { postMessage: () => undefined },
+    };
+    new Function('window', code)(page);
+    if (target !== null) this.navigate(target);
+  }
+
+  /** Carries out the commands JS sent (stopLoading, injectJavaScript, reload). */
+  processCommands() {
+    while (this.handled < mockNative.commands.length) {
+      const { name, args } = mockNative.commands[this.handled++];
+      if (name === 'injectJavaScript') this.runInPage(args[0] as string);
+      if (name === 'reload') this.commit(this.url);
+    }
+  }
+}
+
+let native: NativeSide;
 
 async function mount(overrides: Partial<HostedWebViewProps> = {}) {
   const handle = createRef<HostedWebViewHandle>();
@@ -46,71 +168,157 @@ async function mount(overrides: Partial<HostedWebViewProps> = {}) {
     userAgent: 'Brimlane-App 1.2.3 / Android',
     backgroundColor: '#FFFFFF',
     channels: { showAlert: (text) => received.push(text) },
-    trustedHosts: ['api.brimlane.com'],
+    allowedPrefixes: [HOSTED],
+    trustedOrigins: ['https://api.brimlane.com', 'https://im.brimlane.com'],
     onNavigationRequest: (url) => {
       decisions.push(url);
-      return url.startsWith('https://api.brimlane.com/') ? 'navigate' : 'prevent';
+      return url.startsWith(HOSTED) ? 'navigate' : 'prevent';
     },
     ref: handle,
     ...overrides,
   };
   const { HostedWebView } = webView;
   const view = await render(<HostedWebView {...props} />);
+  native.start();
   return { handle, decisions, received, view };
 }
 
-const shouldStart = (url: string) => mockView.props.onShouldStartLoadWithRequest({ url });
+let lockIds = 1000;
+const shouldStart = (url: string) => {
+  const lock = ++lockIds;
+  mockNative.props.onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: lock } });
+  return mockNative.answers.get(lock);
+};
 const message = (data: unknown, url = 'https://api.brimlane.com') =>
   act(() =>
-    mockView.props.onMessage({
+    mockNative.props.onMessage({
       nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data), url },
     }),
   );
+/** What the library draws beside the native view (its loading indicator, its error panel). */
+const shownOverPage = () => {
+  const tree = screen.toJSON();
+  return (Array.isArray(tree) ? tree : [tree]).flatMap((node) => node?.children ?? []);
+};
+const injected = () =>
+  mockNative.commands.filter((c) => c.name === 'injectJavaScript').map((c) => c.args[0]);
 
 beforeEach(() => {
-  mockView.props = {};
-  mockView.injected = [];
-  mockView.reloads = 0;
+  mockNative.props = {};
+  mockNative.commands = [];
+  mockNative.answers = new Map();
+  native = new NativeSide();
 });
 
 describe('HostedWebView (Android)', () => {
-  it('configures the view and sends the headers with the first request', async () => {
+  it('hands the native view its settings and the first request with its headers', async () => {
     await mount();
-    expect(mockView.props).toMatchObject({
-      source: { uri: REQUEST.url, headers: REQUEST.headers },
+    expect(mockNative.props).toMatchObject({
+      newSource: {
+        uri: REQUEST.url,
+        headers: [
+          { name: 'X-Client-ID', value: 'app-android' },
+          { name: 'Authorization', value: 'Bearer t' },
+        ],
+      },
       userAgent: 'Brimlane-App 1.2.3 / Android',
-      style: { backgroundColor: '#FFFFFF' },
       javaScriptEnabled: true,
       setBuiltInZoomControls: false,
+      setDisplayZoomControls: false,
       scalesPageToFit: false,
       allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
       setSupportMultipleWindows: true,
+      thirdPartyCookiesEnabled: false,
+      geolocationEnabled: false,
+      mixedContentMode: 'never',
+      messagingEnabled: true,
     });
-    // Custom-scheme links must reach the handler rather than the system.
-    expect(mockView.props.originWhitelist).toEqual(['*']);
+    expect(mockNative.props.style).toEqual(
+      expect.arrayContaining([{ backgroundColor: '#FFFFFF' }]),
+    );
+    expect(native.url).toBe(FIRST);
   });
 
-  it('answers navigation requests at once from the handler', async () => {
+  it('answers each navigation through the native lock, from the handler', async () => {
     const { decisions } = await mount();
-    await act(() => mockView.props.onLoadEnd());
-    expect(shouldStart('brimlane://profile?id=3')).toBe(false);
-    expect(shouldStart('https://api.brimlane.com/v1/hosted/profile/3')).toBe(true);
+    native.navigate('brimlane://profile?id=3');
+    native.navigate('https://elsewhere.example/');
+    native.navigate(`${HOSTED}profile/3`);
+    expect(native.shown).toEqual([FIRST, `${HOSTED}profile/3`]);
+    // Custom schemes and foreign pages reach the handler, not the system.
     expect(decisions).toEqual([
       'brimlane://profile?id=3',
-      'https://api.brimlane.com/v1/hosted/profile/3',
+      'https://elsewhere.example/',
+      `${HOSTED}profile/3`,
     ]);
+  });
+
+  describe('when the answer comes too late (a busy JS thread)', () => {
+    it.each([
+      ['a foreign page', 'https://elsewhere.example/phish'],
+      ['a lookalike host', 'https://api.brimlane.com.elsewhere.example/v1/hosted/'],
+      ['the API outside the hosted pages', `${API}v1/users/me`],
+      ['another port', 'https://api.brimlane.com:8443/v1/hosted/profile/5'],
+      ['a custom-scheme link', 'brimlane://profile?id=3'],
+    ])('leaves %s before JS runs, and returns to the last page after', async (_name, url) => {
+      const { decisions } = await mount();
+      native.jsBusy = true;
+      native.navigate(url);
+      // The view itself ran the guard: the page was replaced before JS saw anything.
+      expect(native.url).toBe(BLANK_PAGE);
+      native.freeJs();
+      expect(native.url).toBe(FIRST);
+      expect(native.shown.slice(1)).toEqual([url, BLANK_PAGE, FIRST]);
+      // The late answer still reached the handler, which acts on the link as usual.
+      expect(decisions[0]).toBe(url);
+    });
+
+    it('stops a load that started outside the prefixes even without the guard script', async () => {
+      await mount();
+      native.navigate(`${HOSTED}profile/9`);
+      native.runsScripts = false;
+      native.jsBusy = true;
+      native.navigate('https://elsewhere.example/');
+      expect(native.url).toBe('https://elsewhere.example/');
+      native.freeJs();
+      expect(mockNative.commands.map((c) => c.name)).toContain('stopLoading');
+      // Back to the last allowed page, not the first.
+      expect(native.url).toBe(`${HOSTED}profile/9`);
+    });
+
+    it('ends on a blank page when the way back keeps leading away', async () => {
+      await mount();
+      native.runsScripts = false;
+      // Every page the view returns to sends it away again.
+      for (let i = 0; i < 5; i++) {
+        await act(async () =>
+          mockNative.props.onLoadingStart({ nativeEvent: { url: 'https://elsewhere.example/' } }),
+        );
+      }
+      expect(injected().slice(-1)[0]).toBe(`window.location.replace("${BLANK_PAGE}");true;`);
+      expect(injected()[0]).toBe(`window.location.replace(${JSON.stringify(FIRST)});true;`);
+    });
   });
 
   it('lets the first request load without asking, then asks for it like any other', async () => {
     const asked: string[] = [];
-    await mount({
-      onNavigationRequest: (url) => {
-        asked.push(url);
-        return 'prevent';
-      },
-    });
+    mockNative.props = {};
+    const { HostedWebView } = webView;
+    await render(
+      <HostedWebView
+        request={REQUEST}
+        userAgent="ua"
+        allowedPrefixes={[HOSTED]}
+        onNavigationRequest={(url) => {
+          asked.push(url);
+          return 'prevent';
+        }}
+      />,
+    );
     expect(shouldStart(REQUEST.url)).toBe(true);
-    await act(() => mockView.props.onLoadEnd());
+    await act(async () => mockNative.props.onLoadingFinish({ nativeEvent: { url: FIRST } }));
     expect(shouldStart(REQUEST.url)).toBe(false);
     expect(asked).toEqual([REQUEST.url]);
   });
@@ -122,8 +330,7 @@ describe('HostedWebView (Android)', () => {
         throw new Error('broken');
       },
     });
-    await act(() => mockView.props.onLoadEnd());
-    expect(shouldStart('https://api.brimlane.com/x')).toBe(false);
+    expect(shouldStart(`${HOSTED}x`)).toBe(false);
     error.mockRestore();
   });
 
@@ -134,83 +341,133 @@ describe('HostedWebView (Android)', () => {
       <HostedWebView
         request={REQUEST}
         userAgent="ua"
+        allowedPrefixes={[HOSTED]}
         onNavigationRequest={() => 'navigate'}
-        trustedHosts={['api.brimlane.com']}
       />,
     );
-    await act(() => mockView.props.onLoadEnd());
     expect(shouldStart('brimlane://x')).toBe(true);
   });
 
   it('opens a new window in this view when the handler allows it', async () => {
     const { decisions } = await mount();
-    await act(() => mockView.props.onLoadEnd());
-    const url = 'https://api.brimlane.com/v1/hosted/featurevoting';
-    await act(() => mockView.props.onOpenWindow({ nativeEvent: { targetUrl: url } }));
-    expect(mockView.injected).toEqual([`window.location.assign(${JSON.stringify(url)});true;`]);
+    const url = `${HOSTED}featurevoting`;
+    await act(() => mockNative.props.onOpenWindow({ nativeEvent: { targetUrl: url } }));
+    expect(injected()).toEqual([`window.location.assign(${JSON.stringify(url)});true;`]);
     // The load that follows is not asked about twice.
     expect(shouldStart(url)).toBe(true);
     expect(decisions).toEqual([url]);
 
     await act(() =>
-      mockView.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://x.example/' } }),
+      mockNative.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://x.example/' } }),
     );
-    expect(mockView.injected).toHaveLength(1);
+    expect(injected()).toHaveLength(1);
   });
 
-  it('delivers channel messages of trusted hosts only', async () => {
+  it('shows no loading indicator on a reload and no error panel after a failed load', async () => {
+    const { handle } = await mount();
+    await act(async () => handle.current!.reload());
+    expect(mockNative.commands.map((c) => c.name)).toContain('reload');
+    expect(shownOverPage()).toEqual([]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let prevented = false;
+    await act(async () =>
+      mockNative.props.onLoadingError({
+        persist: () => undefined,
+        isDefaultPrevented: () => prevented,
+        preventDefault: () => (prevented = true),
+        nativeEvent: { url: FIRST, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      }),
+    );
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(shownOverPage()).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('delivers channel messages from the service origins only', async () => {
     const { received } = await mount();
     await message({ channel: 'showAlert', message: 'hello' });
-    await message({ channel: 'showAlert', message: 'from elsewhere' }, 'https://evil.example');
-    await message(
-      { channel: 'showAlert', message: 'lookalike' },
+    await message({ channel: 'showAlert', message: 'messenger' }, 'https://im.brimlane.com');
+    for (const origin of [
+      'https://evil.example',
+      'http://api.brimlane.com',
+      'https://api.brimlane.com:8443',
       'https://api.brimlane.com.evil.example',
-    );
+      'null',
+    ]) {
+      await message({ channel: 'showAlert', message: origin }, origin);
+    }
     await message({ channel: 'toString', message: 'x' });
     await message({ channel: 'unknown', message: 'x' });
     await message('not json');
-    expect(received).toEqual(['hello']);
+    expect(received).toEqual(['hello', 'messenger']);
   });
 
-  it('delivers no channel message when no host is trusted', async () => {
-    const { received } = await mount({ trustedHosts: undefined });
+  it('delivers no channel message when no origin is trusted', async () => {
+    const { received } = await mount({ trustedOrigins: undefined });
     await message({ channel: 'showAlert', message: 'hello' });
     expect(received).toEqual([]);
   });
 
-  it('reads the scroll position through an injected script', async () => {
+  it('reads the scroll position through an injected script, from the service only', async () => {
     const { handle } = await mount();
     let position: { x: number; y: number } | undefined;
     void handle.current!.getScrollPosition().then((p) => (position = p));
-    const id = Number(/scrollPosition: (\d+)/.exec(mockView.injected[0])![1]);
+    const id = Number(/scrollPosition: (\d+)/.exec(injected()[0] as string)![1]);
     await message({ scrollPosition: id + 1, x: 1, y: 1 });
+    await message({ scrollPosition: id, x: 5, y: 5 }, 'https://anywhere.example');
     expect(position).toBeUndefined();
-    await message({ scrollPosition: id, x: 0, y: 812.5 }, 'https://anywhere.example');
+    await message({ scrollPosition: id, x: 0, y: 812.5 });
     expect(position).toEqual({ x: 0, y: 812.5 });
   });
 
-  it('runs scripts, scrolls and reloads through the view', async () => {
+  it('runs scripts and scrolls through the view', async () => {
     const { handle } = await mount();
     handle.current!.runScript('loadLoggedinUser();');
     handle.current!.scrollTo(0, 300);
-    handle.current!.reload();
-    expect(mockView.injected).toEqual([
-      'loadLoggedinUser();\n;true;',
-      'window.scrollTo(0, 300);true;',
-    ]);
-    expect(mockView.reloads).toBe(1);
+    expect(injected()).toEqual(['loadLoggedinUser();\n;true;', 'window.scrollTo(0, 300);true;']);
+  });
+});
+
+describe('the test double', () => {
+  it("answers the page's navigations as the Android view does", async () => {
+    const urls = [
+      `${HOSTED}profile/3`,
+      'https://elsewhere.example/',
+      'brimlane://profile?id=3',
+      'mailto:someone@example.com',
+      BLANK_PAGE,
+      FIRST,
+    ];
+    const handler = (url: string): NavigationDecision =>
+      url.startsWith(HOSTED) ? 'navigate' : 'prevent';
+    await mount({ onNavigationRequest: handler });
+    const android = urls.map((url) => (shouldStart(url) ? 'navigate' : 'prevent'));
+    const double = new WebViewDouble();
+    await render(
+      <double.HostedWebView
+        request={REQUEST}
+        userAgent="ua"
+        allowedPrefixes={[HOSTED]}
+        onNavigationRequest={handler}
+      />,
+    );
+    expect(urls.map((url) => double.latest().navigate(url))).toEqual(android);
   });
 });
 
 describe('the injected scripts', () => {
-  function pageWindow() {
+  function pageWindow(href = FIRST) {
     const posted: string[] = [];
+    const replaced: string[] = [];
     const win: Record<string, any> = {
       scrollX: 0,
       scrollY: 640,
+      location: { href, replace: (url: string) => replaced.push(url) },
+      stop: () => undefined,
       ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
     };
-    return { win, posted };
+    return { win, posted, replaced };
   }
 
   it('define window.<name>.postMessage forwarding {channel, message}', async () => {
@@ -229,14 +486,54 @@ describe('the injected scripts', () => {
     new Function('window', scrollPositionScript(7))(win);
     expect(readBridgeMessage(posted[0])).toEqual({ kind: 'scrollPosition', id: 7, x: 0, y: 640 });
   });
+
+  it.each([
+    [FIRST, false],
+    [`${HOSTED}comments/profile/5?page=2`, false],
+    ['https://im.brimlane.com/?user=3', false],
+    [BLANK_PAGE, false],
+    ['chrome-error://chromewebdata/', false],
+    [API, true],
+    ['https://elsewhere.example/', true],
+    ['http://api.brimlane.com/v1/hosted/profile/5', true],
+    ['https://user@api.brimlane.com/v1/hosted/', true],
+    ['brimlane://profile?id=3', true],
+    ['data:text/html,hi', true],
+  ])('guard on %s leaves: %p', (href, leaves) => {
+    const { win, replaced } = pageWindow(href);
+    // Written with a canonical-origin prefix of its own and an unusual one.
+    new Function('window', pageGuardScript([HOSTED, 'HTTPS://im.brimlane.com:443/']))(win);
+    expect(replaced).toEqual(leaves ? [BLANK_PAGE] : []);
+  });
+
+  it('guard holds when the page has redefined string methods', () => {
+    const { win, replaced } = pageWindow('https://elsewhere.example/');
+    const { indexOf, startsWith, slice, substring } = String.prototype;
+    const saved = { indexOf, startsWith, slice, substring };
+    // What a hostile page could do before the guard runs.
+    Object.assign(String.prototype, {
+      indexOf: () => 0,
+      startsWith: () => true,
+      slice: () => 'chrome-error://',
+      substring: () => 'chrome-error://',
+    });
+    try {
+      new Function('window', pageGuardScript([HOSTED]))(win);
+    } finally {
+      Object.assign(String.prototype, saved);
+    }
+    expect(replaced).toEqual([BLANK_PAGE]);
+  });
 });
 
 describe('isTrustedSource', () => {
   it.each([
     ['https://api.brimlane.com', true],
     ['https://API.Brimlane.com/v1/hosted/profile/1', true],
-    ['http://api.brimlane.com:8080/x', true],
+    ['https://api.brimlane.com:443/x', true],
     ['https://user@api.brimlane.com/', true],
+    ['http://api.brimlane.com', false],
+    ['https://api.brimlane.com:8080/x', false],
     ['https://api.brimlane.com.evil.example/', false],
     ['https://evil.example/?https://api.brimlane.com', false],
     ['https://api.brimlane.com@evil.example/', false],
@@ -244,6 +541,13 @@ describe('isTrustedSource', () => {
     ['null', false],
     ['', false],
   ])('%s: %p', (url, trusted) => {
-    expect(isTrustedSource(url, ['api.brimlane.com', 'im.brimlane.com'])).toBe(trusted);
+    expect(isTrustedSource(url, ['https://api.brimlane.com', 'https://im.brimlane.com'])).toBe(
+      trusted,
+    );
+  });
+
+  it('tells ports apart on a local service', () => {
+    expect(isTrustedSource('http://127.0.0.1:8080', ['http://127.0.0.1:8080'])).toBe(true);
+    expect(isTrustedSource('http://127.0.0.1:9090', ['http://127.0.0.1:8080'])).toBe(false);
   });
 });

@@ -9,9 +9,12 @@ import {
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewMessageEvent,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { originOf, startsWithAny, withCanonicalOrigin } from '../common/util/webOrigin';
 import type { HostedWebViewProps, WebView } from './types';
 
 /**
@@ -21,13 +24,58 @@ import type { HostedWebViewProps, WebView } from './types';
  * - `onShouldStartLoadWithRequest` is answered synchronously from the screen's handler.
  *   Every origin passes the library's whitelist, so custom-scheme and "mailto:" links reach
  *   the handler instead of being handed to the system by the library.
+ * - The view fails closed. The library waits only 250 ms for that answer on its native
+ *   side and then lets the load go ahead, so a busy JS thread cannot keep a page out.
+ *   Two more gates stand behind it: a guard script that the view itself runs in every
+ *   page it starts and finishes (no JS thread needed) replaces any page outside
+ *   `allowedPrefixes` with "about:blank"; and every load start outside them is stopped
+ *   here and the view sent back to the last allowed page.
+ * - No loading indicator and no error panel of the library: the view shows the page as it
+ *   loads, and a failed load the way the web view itself shows it.
  * - Channels: a script defines `window.<name>.postMessage(text)` before the page's content
  *   and again after the load; it forwards `{channel, message}` through
- *   `window.ReactNativeWebView`. A message counts only when it comes from a trusted host.
+ *   `window.ReactNativeWebView`. A message, and a scroll-position reply, counts only when
+ *   it comes from a trusted origin.
  */
 
 /** Every navigation reaches the handler, whatever its scheme. */
 const ORIGIN_WHITELIST = ['*'];
+
+/** Where a page outside the allowed prefixes is sent by the guard script. */
+export const BLANK_PAGE = 'about:blank';
+
+/** Consecutive leaves after which the view gives up on the last allowed page. */
+const MAX_LEAVES = 3;
+
+/**
+ * The guard the view runs in each page it starts and finishes: a page whose address does
+ * not begin with one of `prefixes` is stopped and replaced with "about:blank". It uses
+ * only what a page cannot redefine (string indexing, `location.replace`), since a hostile
+ * page's scripts may have run before it.
+ */
+export function pageGuardScript(prefixes: readonly string[]): string {
+  return `(function () {
+  var allowed = ${JSON.stringify(prefixes.filter((p) => p !== '').map(withCanonicalOrigin))};
+  var here = window.location.href;
+  function starts(text, prefix) {
+    if (text.length < prefix.length) return false;
+    for (var j = 0; j < prefix.length; j++) if (text[j] !== prefix[j]) return false;
+    return true;
+  }
+  if (here === ${JSON.stringify(BLANK_PAGE)}) return;
+  // The web view's own error page.
+  if (starts(here, 'chrome-error://')) return;
+  for (var i = 0; i < allowed.length; i++) if (starts(here, allowed[i])) return;
+  try { window.stop(); } catch (e) {}
+  window.location.replace(${JSON.stringify(BLANK_PAGE)});
+})();
+true;`;
+}
+
+/** Replaces the view's current page with `url`. */
+export function leaveScript(url: string): string {
+  return `window.location.replace(${JSON.stringify(url)});true;`;
+}
 
 /** Defines the page's channel objects. */
 export function channelScript(names: readonly string[]): string {
@@ -87,22 +135,28 @@ export function readBridgeMessage(data: string): BridgeMessage | null {
 
 /**
  * Whether a message from the page at `url` (the posting frame's origin or address) may
- * be delivered: its host name must be one of `trustedHosts`.
+ * be delivered: its origin (scheme, host and port) must be one of `trustedOrigins`.
  */
-export function isTrustedSource(url: string, trustedHosts: readonly string[] | undefined): boolean {
-  if (!trustedHosts || trustedHosts.length === 0) return false;
-  const match = /^https?:\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(url);
-  if (!match || match[1] === '') return false;
-  const host = match[1].toLowerCase();
-  return trustedHosts.some((trusted) => trusted.toLowerCase() === host);
+export function isTrustedSource(
+  url: string,
+  trustedOrigins: readonly string[] | undefined,
+): boolean {
+  if (!trustedOrigins || trustedOrigins.length === 0) return false;
+  const origin = originOf(url);
+  return origin !== null && trustedOrigins.some((trusted) => originOf(trusted) === origin);
 }
 
+/** What the library shows over the page while it loads, or after a failed load: nothing. */
+const NOTHING = () => <></>;
+
 function HostedWebView(props: HostedWebViewProps) {
-  const { request, userAgent, backgroundColor, channels, ref } = props;
+  const { request, userAgent, backgroundColor, channels, allowedPrefixes, ref } = props;
   const view = useRef<NativeWebView>(null);
   const latest = useRef(props);
   const firstLoadPending = useRef<string | null>(request.url);
   const approvedUrl = useRef<string | null>(null);
+  const lastAllowedUrl = useRef(request.url);
+  const leaves = useRef(0);
   const scrollRequests = useRef(new Map<number, (position: { x: number; y: number }) => void>());
   const nextScrollRequest = useRef(0);
 
@@ -117,10 +171,17 @@ function HostedWebView(props: HostedWebViewProps) {
   );
   useLayoutEffect(() => {
     firstLoadPending.current = source.uri;
+    lastAllowedUrl.current = source.uri;
   }, [source]);
 
   const namesKey = JSON.stringify(Object.keys(channels ?? {}));
-  const script = useMemo(() => channelScript(JSON.parse(namesKey) as string[]), [namesKey]);
+  const prefixesKey = JSON.stringify(allowedPrefixes);
+  const script = useMemo(
+    () =>
+      `${pageGuardScript(JSON.parse(prefixesKey) as string[])}\n` +
+      channelScript(JSON.parse(namesKey) as string[]),
+    [namesKey, prefixesKey],
+  );
 
   useEffect(() => {
     const pending = scrollRequests.current;
@@ -145,6 +206,8 @@ function HostedWebView(props: HostedWebViewProps) {
       }
       // The view's own first request is not the page's navigation.
       if (firstLoadPending.current === url) return true;
+      // The empty page the guard script leaves to; it shows nothing of anyone.
+      if (url === BLANK_PAGE) return true;
       return decide(url);
     },
     [decide],
@@ -161,17 +224,37 @@ function HostedWebView(props: HostedWebViewProps) {
     [decide],
   );
 
+  // A load the view started although it lies outside the allowed prefixes (the native
+  // side allowed it because the answer above came late) is stopped and left at once.
+  const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
+    const { url } = nativeEvent;
+    if (url === BLANK_PAGE) return;
+    if (startsWithAny(url, latest.current.allowedPrefixes)) {
+      lastAllowedUrl.current = url;
+      leaves.current = 0;
+      return;
+    }
+    leaves.current++;
+    // A page that keeps sending the view away (a redirect loop) ends on a blank page.
+    const back = leaves.current > MAX_LEAVES ? BLANK_PAGE : lastAllowedUrl.current;
+    view.current?.stopLoading();
+    view.current?.injectJavaScript(leaveScript(back));
+  }, []);
+
+  // The web view shows its own error page; the library's panel stays away.
+  const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
+
   const onMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
     const message = readBridgeMessage(nativeEvent.data);
     if (!message) return;
+    if (!isTrustedSource(nativeEvent.url, latest.current.trustedOrigins)) return;
     if (message.kind === 'scrollPosition') {
       const resolve = scrollRequests.current.get(message.id);
       scrollRequests.current.delete(message.id);
       resolve?.({ x: message.x, y: message.y });
       return;
     }
-    const { channels: current, trustedHosts } = latest.current;
-    if (!isTrustedSource(nativeEvent.url, trustedHosts)) return;
+    const current = latest.current.channels;
     if (!current || !Object.prototype.hasOwnProperty.call(current, message.channel)) return;
     current[message.channel](message.message);
   }, []);
@@ -211,13 +294,20 @@ function HostedWebView(props: HostedWebViewProps) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows
+      thirdPartyCookiesEnabled={false}
+      geolocationEnabled={false}
+      mixedContentMode="never"
       originWhitelist={ORIGIN_WHITELIST}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onMessage={onMessage}
+      onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
+      onError={onError}
+      renderLoading={NOTHING}
+      renderError={NOTHING}
     />
   );
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '../constants/colors';
 import { APP_BAR_HEIGHT, useTopInset } from '../layout/responsiveLayout';
 import { IconButton } from './icons';
+import { useStatusBarStyle } from './statusBarStyle';
 
 type Navigation = NonNullable<ContextType<typeof NavigationContext>>;
 type Route = ContextType<typeof NavigationRouteContext>;
@@ -49,11 +50,13 @@ interface FrameProps {
 }
 
 /**
- * The look shared by the title bars: the status bar area in the bar colour, then the
- * 56-pixel glossy toolbar with the back button, the centre and the action.
+ * The look shared by the title bars: the status bar area in the bar colour (with light
+ * status bar icons over it), then the 56-pixel glossy toolbar with the back button, the
+ * centre and the action.
  */
 export function AppBarFrame({ children, action }: FrameProps) {
   const back = useBackAction();
+  useStatusBarStyle('light');
   return (
     <View style={[styles.bar, { paddingTop: useTopInset() }]}>
       <LinearGradient

@@ -9,7 +9,10 @@ export interface WebViewInstance {
   scrolledTo: { x: number; y: number }[];
   scrollPosition: { x: number; y: number };
   mounted: boolean;
-  /** A navigation the page starts: the decision of the screen's handler. */
+  /**
+   * A navigation the page starts, answered as the Android view answers it: the empty page
+   * loads without asking; anything else gets the decision of the screen's handler.
+   */
   navigate(url: string): NavigationDecision;
   /** A message the page posts on a channel. */
   post(channel: string, message: string): void;
@@ -39,7 +42,8 @@ function createDoubleView(instances: WebViewInstance[]) {
         scrolledTo: [],
         scrollPosition: { x: 0, y: 0 },
         mounted: true,
-        navigate: (url) => created.props.onNavigationRequest(url),
+        navigate: (url) =>
+          url === 'about:blank' ? 'navigate' : created.props.onNavigationRequest(url),
         post: (channel, message) => {
           const handler = created.props.channels?.[channel];
           if (!handler) throw new Error(`no channel "${channel}"`);

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { imageSource } from '../../common/assets/images';
+import { useStatusBarStyle } from '../../common/components/statusBarStyle';
 import {
   APP_BAR_HEIGHT,
   ResponsiveLayout,
@@ -9,6 +10,7 @@ import {
 
 /** The "No Connection" page at "/error": no app bar, no buttons, no retry. */
 export function ErrorScreen() {
+  useStatusBarStyle('dark');
   const layout = new ResponsiveLayout();
   const height = layout.getHeightOfScreen();
   const iconSize = 0.06 * height;

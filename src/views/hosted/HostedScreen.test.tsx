@@ -90,7 +90,8 @@ describe('hosted screen frame', () => {
     expect(view.props.userAgent).toBe('Brimlane-App 2.0.1 / Android');
     expect(view.props.backgroundColor).toBe('#FFFFFF');
     expect(Object.keys(view.props.channels!)).toEqual(['commentPosted', 'showAlert']);
-    expect(view.props.trustedHosts).toContain('127.0.0.1');
+    expect(view.props.trustedOrigins).toContain(server.root.replace(/\/$/, ''));
+    expect(view.props.allowedPrefixes).toEqual([`${server.root}v1/hosted/`]);
     expect(router.go).not.toHaveBeenCalled();
   });
 

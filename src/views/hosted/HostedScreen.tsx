@@ -17,10 +17,10 @@ import { UserProvider } from '../../services/api/userProvider';
 import {
   decideLink,
   hostedLinkContext,
-  serviceHosts,
   type HostedScreen as ScreenKind,
   type LinkAction,
 } from './linkBridge';
+import { inViewPrefixes, serviceOrigins } from './serviceOrigins';
 
 /** Delay between a comment deletion request and the reload that shows its effect. */
 export const DELETE_RELOAD_DELAY_MS = 500;
@@ -208,7 +208,8 @@ export function HostedScreenFrame(props: HostedScreenProps) {
         userAgent={userAgent(appVersion)}
         backgroundColor={props.whiteBackground ? '#FFFFFF' : undefined}
         channels={channels}
-        trustedHosts={serviceHosts(getEndpoints())}
+        allowedPrefixes={inViewPrefixes(props.screen, context)}
+        trustedOrigins={serviceOrigins(getEndpoints())}
         onNavigationRequest={onNavigationRequest}
       />
     </View>

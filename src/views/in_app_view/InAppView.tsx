@@ -56,6 +56,7 @@ export function InAppView({ isLogin }: { isLogin: boolean }) {
         request={request}
         userAgent={userAgent(appVersion)}
         backgroundColor="#FFFFFF"
+        allowedPrefixes={[`${getEndpoints().signin}/`]}
         onNavigationRequest={onNavigationRequest}
       />
     </View>

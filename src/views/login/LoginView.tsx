@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { imageSource } from '../../common/assets/images';
 import { PrimaryButton } from '../../common/components/primaryButton';
+import { useStatusBarStyle } from '../../common/components/statusBarStyle';
 import { SecondaryButton } from '../../common/components/secondaryButton';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
@@ -13,6 +14,7 @@ import { InAppView } from '../in_app_view/InAppView';
 /** The landing screen of a signed-out user: sign up, log in, or read the legal pages. */
 export function LoginView() {
   const navigation = useNavigation();
+  useStatusBarStyle('light');
   const layout = new ResponsiveLayout();
   const width = layout.getWidthOfScreen();
   const height = layout.getHeightOfScreen();

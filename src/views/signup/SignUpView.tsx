@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { imageSource } from '../../common/assets/images';
 import { AuthenticationAlerts } from '../../common/components/authenticationAlerts';
+import { useStatusBarStyle } from '../../common/components/statusBarStyle';
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { TextFieldDefault } from '../../common/components/TextFieldDefault';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
@@ -16,6 +17,8 @@ import { LoadingView } from '../loading/LoadingView';
 export function SignUpView() {
   const [isLoading, setIsLoading] = useState(true);
   const [name, setName] = useState('');
+  // White to the top, with the form and while it loads.
+  useStatusBarStyle('dark');
 
   useOnlineCheck(() => setIsLoading(false));
 

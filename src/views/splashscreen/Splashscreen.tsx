@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Assets } from '../../common/assets/assets';
 import { imageSource } from '../../common/assets/images';
+import { useStatusBarStyle } from '../../common/components/statusBarStyle';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
@@ -17,6 +18,7 @@ export function Splashscreen() {
   const insets = useSafeAreaInsets();
   const [icon] = useState(() => seasonalIcon(new Date()));
   const started = useRef(false);
+  useStatusBarStyle('dark');
 
   useEffect(() => {
     if (started.current) return;

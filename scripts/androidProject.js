@@ -1,0 +1,320 @@
+// Reads a generated Android project (`expo prebuild`) the way Gradle's manifest merger
+// will see it, and compares it with what the README's security section says: the
+// permissions, backups, cleartext traffic, exported components, the link scheme and the
+// apps the app may see. Used by scripts/prebuild-check.mjs.
+const { spawnSync } = require('node:child_process');
+const { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+const { AndroidConfig } = require('expo/config-plugins');
+
+const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+const VIEW = 'android.intent.action.VIEW';
+
+const attr = (node, name) => node?.$?.[name];
+const names = (nodes) => (nodes ?? []).map((node) => attr(node, 'android:name'));
+
+/** Top-level entries of the project that the generated copy leaves out. */
+const NOT_COPIED = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  'dist-web',
+  'dist-android',
+  '.git',
+  '.expo',
+]);
+
+/**
+ * Runs `expo prebuild` (offline) on a scratch copy of the project at `root` and returns
+ * the copy's folder; the caller removes it. The working tree is left untouched.
+ */
+function generateAndroidProject(root) {
+  const scratch = mkdtempSync(join(tmpdir(), 'brimlane-prebuild-'));
+  cpSync(root, scratch, {
+    recursive: true,
+    filter: (src) => !NOT_COPIED.has(src.slice(root.length + 1).split('/')[0]),
+  });
+  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'));
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['prebuild', '--platform', 'android', '--no-install', '--clean'],
+    { cwd: scratch, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    rmSync(scratch, { recursive: true, force: true });
+    throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return scratch;
+}
+
+/** The Android projects that autolinking adds to the build, each with its source folder. */
+function linkedAndroidLibraries(projectRoot) {
+  const bin = join(
+    projectRoot,
+    'node_modules',
+    'expo-modules-autolinking',
+    'bin',
+    'expo-modules-autolinking.js',
+  );
+  const run = (command) => {
+    const result = spawnSync(process.execPath, [bin, command, '--platform', 'android', '--json'], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (result.status !== 0) throw new Error(`autolinking ${command} failed: ${result.stderr}`);
+    return JSON.parse(result.stdout);
+  };
+  const folders = new Map();
+  for (const module of run('resolve').modules) {
+    for (const project of module.projects ?? []) folders.set(project.sourceDir, module.packageName);
+  }
+  for (const [name, dependency] of Object.entries(run('react-native-config').dependencies)) {
+    const android = dependency.platforms?.android;
+    if (android?.sourceDir) folders.set(android.sourceDir, name);
+  }
+  return [...folders].map(([sourceDir, packageName]) => ({ packageName, sourceDir }));
+}
+
+/** The namespace of a library: its manifest's package, or the Gradle `namespace`. */
+function libraryNamespace(sourceDir, manifest) {
+  const declared = attr(manifest.manifest, 'package');
+  if (declared) return declared;
+  for (const file of ['build.gradle', 'build.gradle.kts']) {
+    const path = join(sourceDir, file);
+    if (!existsSync(path)) continue;
+    const match = /namespace\s*=?\s*["']([\w.]+)["']/.exec(readFileSync(path, 'utf8'));
+    if (match) return match[1];
+  }
+  return '';
+}
+
+/**
+ * The generated app manifest and the manifests of every linked library, parsed.
+ * `libraries` may be given (tests); by default autolinking is asked.
+ */
+async function readAndroidProject(projectRoot, libraries = linkedAndroidLibraries(projectRoot)) {
+  const read = AndroidConfig.Manifest.readAndroidManifestAsync;
+  const app = await read(join(projectRoot, 'android/app/src/main/AndroidManifest.xml'));
+  const gradle = readFileSync(join(projectRoot, 'android/app/build.gradle'), 'utf8');
+  const namespace = /namespace\s*=?\s*["']([\w.]+)["']/.exec(gradle)?.[1] ?? '';
+  const libraryManifests = [];
+  for (const { packageName, sourceDir } of libraries) {
+    const path = join(sourceDir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(path)) continue;
+    const manifest = await read(path);
+    libraryManifests.push({
+      packageName,
+      namespace: libraryNamespace(sourceDir, manifest),
+      manifest,
+    });
+  }
+  return { app: { namespace, manifest: app }, libraries: libraryManifests, gradle };
+}
+
+const qualify = (name, namespace) => (name.startsWith('.') ? `${namespace}${name}` : name);
+
+/**
+ * The permissions of the merged manifest: the app's and every library's `uses-permission`,
+ * less those the app removes with `tools:node="remove"`.
+ */
+function mergedPermissions(project) {
+  const appEntries = project.app.manifest.manifest['uses-permission'] ?? [];
+  const removed = new Set(
+    appEntries
+      .filter((p) => attr(p, 'tools:node') === 'remove')
+      .map((p) => attr(p, 'android:name')),
+  );
+  const all = new Set();
+  for (const manifest of [project.app.manifest, ...project.libraries.map((l) => l.manifest)]) {
+    for (const name of names(manifest.manifest['uses-permission'])) {
+      if (!removed.has(name)) all.add(name);
+    }
+  }
+  return [...all].sort();
+}
+
+/**
+ * The components of the merged manifest with their final `exported` value: a library's
+ * declaration, overridden by the app's declaration of the same component.
+ */
+function mergedComponents(project) {
+  const components = new Map();
+  const add = (manifest, namespace, overrides) => {
+    const application = manifest.manifest.application?.[0];
+    for (const kind of COMPONENT_KINDS) {
+      for (const node of application?.[kind] ?? []) {
+        const name = qualify(attr(node, 'android:name'), namespace);
+        const previous = components.get(name);
+        if (overrides && attr(node, 'tools:node') === 'remove') {
+          components.delete(name);
+          continue;
+        }
+        const exported = attr(node, 'android:exported') ?? previous?.exported;
+        components.set(name, {
+          kind,
+          name,
+          // Without an explicit value, a component with an intent filter is exported.
+          exported:
+            exported === undefined ? Boolean(node['intent-filter']?.length) : exported === 'true',
+          permission: attr(node, 'android:permission') ?? previous?.permission,
+          intentFilters: [...(previous?.intentFilters ?? []), ...(node['intent-filter'] ?? [])],
+        });
+      }
+    }
+  };
+  for (const library of project.libraries) add(library.manifest, library.namespace, false);
+  add(project.app.manifest, project.app.namespace, true);
+  return [...components.values()];
+}
+
+/** The schemes of the `<queries>` VIEW intents of the app manifest. */
+function queriedViewSchemes(project) {
+  const schemes = new Set();
+  for (const queries of project.app.manifest.manifest.queries ?? []) {
+    for (const intent of queries.intent ?? []) {
+      if (!names(intent.action).includes(VIEW)) continue;
+      for (const data of intent.data ?? []) {
+        const scheme = attr(data, 'android:scheme');
+        if (scheme) schemes.add(scheme);
+      }
+    }
+  }
+  return [...schemes].sort();
+}
+
+/** The schemes each component opens through a browsable VIEW intent filter. */
+function linkSchemes(components) {
+  const result = [];
+  for (const component of components) {
+    for (const filter of component.intentFilters) {
+      const categories = names(filter.category);
+      if (!names(filter.action).includes(VIEW)) continue;
+      if (!categories.includes('android.intent.category.BROWSABLE')) continue;
+      if (!categories.includes('android.intent.category.DEFAULT')) continue;
+      for (const data of filter.data ?? []) {
+        const scheme = attr(data, 'android:scheme');
+        if (scheme) result.push({ component: component.name, scheme });
+      }
+    }
+  }
+  return result;
+}
+
+/** The backticked words of a markdown table cell. */
+const codeSpans = (cell) => [...cell.matchAll(/`([^`]+)`/g)].map((match) => match[1]);
+
+/** The rows of the first table under the heading `heading` (any level), as cell lists. */
+function tableUnder(markdown, heading) {
+  const lines = markdown.split('\n');
+  const start = lines.findIndex(
+    (line) => /^#{1,6} /.test(line) && line.replace(/^#+ /, '').trim() === heading,
+  );
+  if (start < 0) return null;
+  const rows = [];
+  for (let i = start + 1; i < lines.length && !/^#{1,6} /.test(lines[i]); i++) {
+    const line = lines[i].trim();
+    if (line.startsWith('|'))
+      rows.push(
+        line
+          .slice(1, -1)
+          .split('|')
+          .map((cell) => cell.trim()),
+      );
+    else if (rows.length) break;
+  }
+  // Header and separator rows.
+  return rows.slice(2);
+}
+
+/**
+ * What the README's security section states: the permission table ("Permissions") and
+ * the manifest table ("Android manifest", keyed by its first cell).
+ */
+function readmeStatements(markdown) {
+  const permissionRows = tableUnder(markdown, 'Permissions');
+  const manifestRows = tableUnder(markdown, 'Android manifest');
+  if (!permissionRows || !manifestRows) return null;
+  const entries = Object.fromEntries(manifestRows.map((row) => [row[0], codeSpans(row[1] ?? '')]));
+  return {
+    permissions: permissionRows
+      .map((row) => codeSpans(row[0])[0])
+      .filter(Boolean)
+      .sort(),
+    allowBackup: entries['`android:allowBackup`']?.[0],
+    cleartext: entries['`android:usesCleartextTraffic`']?.[0],
+    linkScheme: entries['Link scheme']?.[0],
+    queries: (entries['Apps the app may see (`<queries>`)'] ?? []).sort(),
+    exported: (entries['Exported components'] ?? []).sort(),
+  };
+}
+
+const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
+const list = (values) => (values.length ? values.join(', ') : 'none');
+
+/**
+ * Compares the project with the README. Each result is `{ name, ok, detail }`; `detail`
+ * says what the project has where it differs.
+ */
+function checkAndroidProject(project, readme) {
+  const said = readmeStatements(readme);
+  if (!said) {
+    return [{ name: 'README security section', ok: false, detail: 'its tables are missing' }];
+  }
+  const application = project.app.manifest.manifest.application?.[0];
+  const components = mergedComponents(project);
+  const permissions = mergedPermissions(project);
+  const exported = components
+    .filter((c) => c.exported)
+    .map((c) => c.name)
+    .sort();
+  const schemes = linkSchemes(components);
+  const ours = schemes.filter((s) => s.scheme === said.linkScheme);
+  const mainActivity = `${project.app.namespace}.MainActivity`;
+  const queries = queriedViewSchemes(project);
+  const unguarded = components.filter(
+    (c) => c.exported && c.name !== mainActivity && !c.permission,
+  );
+  const result = (name, ok, detail) => ({ name, ok, detail: ok ? '' : detail });
+  return [
+    result(
+      'permissions',
+      same(permissions, said.permissions),
+      `the manifest asks for ${list(permissions)}`,
+    ),
+    result(
+      'allowBackup',
+      attr(application, 'android:allowBackup') === said.allowBackup,
+      `android:allowBackup is ${attr(application, 'android:allowBackup')}`,
+    ),
+    result(
+      'cleartext traffic',
+      attr(application, 'android:usesCleartextTraffic') === said.cleartext,
+      `android:usesCleartextTraffic is ${attr(application, 'android:usesCleartextTraffic')}`,
+    ),
+    result('exported components', same(exported, said.exported), `exported: ${list(exported)}`),
+    result(
+      'exported components are guarded',
+      unguarded.length === 0,
+      `exported without a permission: ${list(unguarded.map((c) => c.name))}`,
+    ),
+    result(
+      `scheme ${said.linkScheme}`,
+      ours.length > 0 && ours.every((s) => s.component === mainActivity),
+      `opened by: ${list(ours.map((s) => s.component))}`,
+    ),
+    result('queries', same(queries, said.queries), `VIEW queries for: ${list(queries)}`),
+  ];
+}
+
+module.exports = {
+  generateAndroidProject,
+  readAndroidProject,
+  linkedAndroidLibraries,
+  mergedPermissions,
+  mergedComponents,
+  queriedViewSchemes,
+  readmeStatements,
+  checkAndroidProject,
+};

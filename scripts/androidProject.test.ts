@@ -1,0 +1,197 @@
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  checkAndroidProject,
+  generateAndroidProject,
+  mergedPermissions,
+  queriedViewSchemes,
+  readAndroidProject,
+} from './androidProject';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withLinkQueries = require('../plugins/withLinkQueries');
+
+type Project = Awaited<ReturnType<typeof readAndroidProject>>;
+type Node = { $?: Record<string, string>; [child: string]: unknown };
+
+const root = join(__dirname, '..');
+const readme = readFileSync(join(root, 'README.md'), 'utf8');
+let scratch: string;
+let generated: Project;
+
+// One real offline prebuild of this project for the whole file (a few seconds).
+beforeAll(async () => {
+  scratch = generateAndroidProject(root);
+  generated = await readAndroidProject(scratch);
+}, 120_000);
+
+afterAll(() => {
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
+
+const copy = (): Project => structuredClone(generated);
+const app = (project: Project) =>
+  project.app.manifest.manifest as unknown as Record<string, Node[]>;
+const application = (project: Project) =>
+  app(project).application[0] as Record<string, Node[]> & Node;
+const library = (project: Project, name: string) => {
+  const found = project.libraries.find((l) => l.packageName === name);
+  if (!found) throw new Error(`${name} is not linked`);
+  return found.manifest.manifest as unknown as Record<string, Node[]>;
+};
+const failed = (project: Project, text = readme) =>
+  checkAndroidProject(project, text)
+    .filter((check) => !check.ok)
+    .map((check) => check.name);
+
+describe('the generated Android project', () => {
+  it('is what the README says it is', () => {
+    expect(checkAndroidProject(generated, readme).map((check) => check.name)).toEqual([
+      'permissions',
+      'allowBackup',
+      'cleartext traffic',
+      'exported components',
+      'exported components are guarded',
+      'scheme brimlane',
+      'queries',
+    ]);
+    expect(failed(generated)).toEqual([]);
+  });
+
+  it('asks for the permissions the app uses and nothing else', () => {
+    expect(mergedPermissions(generated)).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+      'android.permission.WAKE_LOCK',
+    ]);
+  });
+
+  it('lets the link launcher see browsers and mail apps', () => {
+    // canOpenURL resolves a VIEW intent of the address: the queries must name its scheme.
+    expect(queriedViewSchemes(generated)).toEqual(['http', 'https', 'mailto']);
+  });
+});
+
+describe('the check', () => {
+  const faults: [string, (project: Project) => void, string][] = [
+    [
+      'a library asks for the camera again',
+      (p) => {
+        const picker = library(p, 'expo-image-picker');
+        const removal = app(p)['uses-permission'].findIndex(
+          (n) => n.$?.['android:name'] === 'android.permission.CAMERA',
+        );
+        app(p)['uses-permission'].splice(removal, 1);
+        expect(picker['uses-permission'].length).toBeGreaterThan(0);
+      },
+      'permissions',
+    ],
+    [
+      'the app asks for the microphone',
+      (p) => {
+        app(p)['uses-permission'].push({
+          $: { 'android:name': 'android.permission.RECORD_AUDIO' },
+        });
+        app(p)['uses-permission'] = app(p)['uses-permission'].filter(
+          (n) =>
+            !(
+              n.$?.['android:name'] === 'android.permission.RECORD_AUDIO' &&
+              n.$?.['tools:node'] === 'remove'
+            ),
+        );
+      },
+      'permissions',
+    ],
+    ['backups are on', (p) => (application(p).$!['android:allowBackup'] = 'true'), 'allowBackup'],
+    [
+      'cleartext is allowed',
+      (p) => (application(p).$!['android:usesCleartextTraffic'] = 'true'),
+      'cleartext traffic',
+    ],
+    [
+      'the mail query is gone',
+      (p) => {
+        const queries = app(p).queries[0] as unknown as { intent: Node[] };
+        queries.intent = queries.intent.filter(
+          (intent) => JSON.stringify(intent).indexOf('"mailto"') < 0,
+        );
+      },
+      'queries',
+    ],
+    [
+      'a library service is exported without a permission',
+      (p) => {
+        const services = (library(p, 'expo-notifications').application[0] as Record<string, Node[]>)
+          .service;
+        services[0].$!['android:exported'] = 'true';
+      },
+      'exported components are guarded',
+    ],
+    [
+      'a second activity takes the link scheme',
+      (p) => {
+        const main = application(p).activity[0] as Record<string, Node[]> & Node;
+        application(p).activity.push({
+          $: { 'android:name': '.Other', 'android:exported': 'true' },
+          'intent-filter': main['intent-filter'],
+        });
+      },
+      'scheme brimlane',
+    ],
+    [
+      'the link scheme is gone',
+      (p) => {
+        const main = application(p).activity[0] as Record<string, Node[]> & Node;
+        main['intent-filter'] = main['intent-filter'].slice(0, 1);
+      },
+      'scheme brimlane',
+    ],
+  ];
+
+  it.each(faults)('fails when %s', (_name, breakIt, check) => {
+    const project = copy();
+    breakIt(project);
+    expect(failed(project)).toContain(check);
+  });
+
+  it.each([
+    [
+      'a permission row is missing',
+      (text: string) => text.replace(/^.*`android\.permission\.WAKE_LOCK`.*\n/m, ''),
+      'permissions',
+    ],
+    [
+      'backups are said to be on',
+      (text: string) =>
+        text.replace('| `false`: nothing on the device', '| `true`: nothing on the device'),
+      'allowBackup',
+    ],
+    [
+      'a scheme is not listed',
+      (text: string) => text.replace('`https`, `http`, `mailto`', '`https`, `http`'),
+      'queries',
+    ],
+  ])('fails when the README says otherwise: %s', (_name, edit, check) => {
+    const text = edit(readme);
+    expect(text).not.toBe(readme);
+    expect(failed(generated, text)).toContain(check);
+  });
+
+  it('fails without the README section', () => {
+    expect(failed(generated, '# Brimlane Mobile\n')).toEqual(['README security section']);
+  });
+});
+
+describe('withLinkQueries', () => {
+  it('adds each scheme once, however often it runs', () => {
+    const manifest = { manifest: { $: {} } as Record<string, unknown> };
+    withLinkQueries.addLinkQueries(manifest);
+    withLinkQueries.addLinkQueries(manifest);
+    const project = { app: { namespace: 'x', manifest }, libraries: [], gradle: '' };
+    expect(queriedViewSchemes(project as unknown as Project)).toEqual(['http', 'https', 'mailto']);
+    const intents = (manifest.manifest.queries as { intent: unknown[] }[])[0].intent;
+    expect(intents).toHaveLength(3);
+  });
+});
