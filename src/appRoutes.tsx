@@ -14,8 +14,6 @@ import { FriendRequests } from './views/requests/FriendRequests';
 import { SignUpView } from './views/signup/SignUpView';
 import { Splashscreen } from './views/splashscreen/Splashscreen';
 
-export { routeParameters };
-
 /**
  * A route whose query must be of its kind: `read` gives the screen's parameters, or
  * undefined for a value that is not, and then the location opens the not-found page.

@@ -296,32 +296,28 @@ describe('hosted screens', () => {
     }
   });
 
-  it(
-    '"editstatus" in the messenger: a new status saved shows in the messenger page',
-    { todo: 'runs green once the status editor is wired to the messenger' },
-    async () => {
-      let journey: Journey | undefined;
-      try {
-        journey = await signedIn();
-        const { page } = journey;
-        await appButton(page, 'Instant Messenger').click();
-        const messenger = await shownFrame(page, 'a[href="brimlane://editstatus"]');
-        await messenger.click('a[href="brimlane://editstatus"]');
-        await expectText(page, 'My Status');
-        const status = `journeying ${Date.now() % 1000}`;
-        const field = page.getByRole('textbox').first();
-        await field.fill(status);
-        await appButton(page, 'Save').click();
-        await expectText(page, 'Status saved successfully');
-        await tapBack(page);
-        const shown = await shownFrame(page, '#me-status');
-        await waitUntil(page, 'the new status in the messenger', async () =>
-          (await shown.innerText('#me-status')).includes(status),
-        );
-        await screenshot(page, 'hosted-messenger-new-status');
-      } finally {
-        await finish(journey);
-      }
-    },
-  );
+  it('"editstatus" in the messenger: a new status saved shows in the messenger page', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await signedIn();
+      const { page } = journey;
+      await appButton(page, 'Instant Messenger').click();
+      const messenger = await shownFrame(page, 'a[href="brimlane://editstatus"]');
+      await messenger.click('a[href="brimlane://editstatus"]');
+      await expectText(page, 'My Status');
+      const status = `journeying ${Date.now() % 1000}`;
+      const field = page.getByRole('textbox').first();
+      await field.fill(status);
+      await appButton(page, 'Save').click();
+      await expectText(page, 'Status saved successfully');
+      await tapBack(page);
+      const shown = await shownFrame(page, '#me-status');
+      await waitUntil(page, 'the new status in the messenger', async () =>
+        (await shown.innerText('#me-status')).includes(status),
+      );
+      await screenshot(page, 'hosted-messenger-new-status');
+    } finally {
+      await finish(journey);
+    }
+  });
 });

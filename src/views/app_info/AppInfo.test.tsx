@@ -9,6 +9,7 @@ import {
   LicencesDouble,
   type PlatformDoubles,
 } from '../../platform/testing';
+import { openScreen } from '../hosted/testing/screenHarness';
 import { AppInfo } from './AppInfo';
 import { groupByPackage } from './LicencePage';
 
@@ -89,11 +90,11 @@ describe('app info screen', () => {
     ]);
   });
 
-  it('opens a credited profile by its route', async () => {
-    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
-    await render(<AppInfo />);
+  it("opens a credited person's profile screen", async () => {
+    await openScreen(doubles, <AppInfo />);
     await fireEvent.press(screen.getByText('Old-Timer Olga'));
-    expect(push).toHaveBeenCalledWith('/profile?id=8');
+    await waitFor(() => expect(doubles.webView.instances).toHaveLength(1));
+    expect(doubles.webView.latest().props.request.url).toMatch(/\/v1\/hosted\/profile\/8$/);
   });
 });
 

@@ -10,14 +10,8 @@ import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { useGlobals } from '../../globals';
-import {
-  CREDITS,
-  feedbackUrl,
-  openCreditProfile,
-  reviewAppUrl,
-  siteRootUrl,
-  SITE_DOMAIN,
-} from './appInfoLinks';
+import { CREDITS, feedbackUrl, reviewAppUrl, siteRootUrl, SITE_DOMAIN } from './appInfoLinks';
+import { ProfileView } from '../profile/ProfileView';
 import { registerAppLicences } from './appLicences';
 import { LicencePage } from './LicencePage';
 
@@ -106,7 +100,13 @@ export function AppInfo() {
               <Text
                 accessibilityRole="link"
                 style={styles.link}
-                onPress={() => openCreditProfile(credit.userId)}
+                onPress={() =>
+                  navigation &&
+                  new AppRouting().pushNavigation(
+                    <ProfileView id={String(credit.userId)} />,
+                    navigation,
+                  )
+                }
               >
                 {credit.name}
               </Text>

@@ -1,4 +1,3 @@
-import { router } from '../../common/navigation/router';
 import { getEndpoints, siteUrl } from '../../config/endpoints';
 
 export { SITE_DOMAIN } from '../../config/siteDomain';
@@ -12,8 +11,3 @@ export const CREDITS: readonly { name: string; userId: number }[] = [
 export const reviewAppUrl = () => siteUrl('goto/mobile/download/android');
 export const feedbackUrl = () => siteUrl('goto/mobile/feedback/android');
 export const siteRootUrl = () => getEndpoints().site;
-
-/** Opens a credited person's profile. */
-export function openCreditProfile(userId: number): void {
-  router.push(`/profile?id=${userId}`);
-}

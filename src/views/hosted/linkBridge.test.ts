@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 import {
   decideLink,
   hostedLinkContext,
-  serviceHosts,
   type HostedScreen,
   type LinkAction,
   type LinkContext,
@@ -278,29 +277,6 @@ describe('hostedLinkContext', () => {
       messengerPrefix: 'https://im.brimlane.com/',
       profileId: '3',
     });
-  });
-});
-
-describe('serviceHosts', () => {
-  it('lists the host names of the API, messenger and sign-in servers once each', () => {
-    expect(
-      serviceHosts({
-        api: 'https://API.brimlane.com/',
-        signin: 'https://user@signin.brimlane.com:8443',
-        messenger: 'https://im.brimlane.com/',
-        static: 'https://static.brimlane.com',
-        site: 'https://brimlane.com',
-      }),
-    ).toEqual(['api.brimlane.com', 'im.brimlane.com', 'signin.brimlane.com']);
-    expect(
-      serviceHosts({
-        api: 'http://10.0.2.2:8080/api/',
-        signin: 'http://10.0.2.2:8080/signin',
-        messenger: 'http://10.0.2.2:8080/im/',
-        static: 'x',
-        site: 'y',
-      }),
-    ).toEqual(['10.0.2.2']);
   });
 });
 

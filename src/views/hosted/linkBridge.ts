@@ -3,9 +3,6 @@ import { positiveId, wholeNumber } from '../../common/util/numbers';
 import { queryValue } from '../../common/util/query';
 import type { NavigationDecision } from '../../platform/types';
 
-// Older imports read these from here.
-export { queryValue, wholeNumber };
-
 /**
  * The link bridge of the hosted screens: for every navigation a hosted page starts, it
  * decides whether the web view follows it, or the app opens one of its own screens, runs
@@ -196,18 +193,4 @@ export function hostedLinkContext(
     messengerPrefix: endpoints.messenger,
     ...own,
   };
-}
-
-/**
- * The host names of the service's pages at `endpoints` (usually `getEndpoints()`): the
- * pages that may post on the script channels.
- */
-export function serviceHosts(endpoints: Endpoints): string[] {
-  const hosts = [endpoints.api, endpoints.messenger, endpoints.signin]
-    .map((address) =>
-      /^[A-Za-z][A-Za-z0-9+.-]*:\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/.exec(address),
-    )
-    .map((match) => (match ? match[1].toLowerCase() : ''))
-    .filter((host) => host !== '');
-  return [...new Set(hosts)];
 }

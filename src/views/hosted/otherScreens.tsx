@@ -1,4 +1,5 @@
 import { AppRouting, type NavigationContext } from '../../common/navigation/AppRouting';
+import { EditStatus } from '../edit_status/EditStatus';
 import { FriendsView } from '../friends/FriendsView';
 import { FriendRequests } from '../requests/FriendRequests';
 
@@ -19,10 +20,9 @@ export const otherScreens = {
 
   /**
    * Opens the status editor. The editor calls `onClosed` after it has closed and has
-   * reloaded the user's own record, never before. Opens nothing until the status editor
-   * is part of the app.
+   * reloaded the user's own record, never before.
    */
-  openStatusEditor(_navigation: NavigationContext, _onClosed: () => void): void {
-    // Opens EditStatus with `onClosed` as its callback (pushNavigation).
+  openStatusEditor(navigation: NavigationContext, onClosed: () => void): void {
+    new AppRouting().pushNavigation(<EditStatus callback={onClosed} />, navigation);
   },
 };

@@ -1,14 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
-import { AppRouting, type NavigationContext } from '../../common/navigation/AppRouting';
 import { router } from '../../common/navigation/router';
 import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { UserProvider } from '../../services/api/userProvider';
 import { otherScreens } from '../hosted/otherScreens';
 import { follow, goBack, openScreen, serve, until, wait } from '../hosted/testing/screenHarness';
 import { IM } from './IM';
@@ -30,25 +26,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-/**
- * A stand-in for the status editor with its contract: when it has been closed, it reloads
- * the user's own record and only then calls the callback it was given.
- */
-function FakeStatusEditor({ onClosed }: { onClosed: () => void }) {
-  useEffect(
-    () => () => {
-      setTimeout(() => {
-        void new UserProvider().getUserData('tok-1').then((user) => {
-          if (user) globals.setState({ currentUser: user });
-          onClosed();
-        });
-      }, 0);
-    },
-    [onClosed],
-  );
-  return <Text>My Status</Text>;
-}
 
 describe('messenger', () => {
   it.each([
@@ -99,21 +76,31 @@ describe('messenger', () => {
   });
 
   it('runs "loadLoggedinUser();" only after the status editor has closed and reloaded the user', async () => {
-    const opened = jest
-      .spyOn(otherScreens, 'openStatusEditor')
-      .mockImplementation((navigation: NavigationContext, onClosed: () => void) =>
-        new AppRouting().pushNavigation(<FakeStatusEditor onClosed={onClosed} />, navigation),
-      );
     const view = (await openScreen(doubles, <IM id="" />))!;
     expect(await follow(view, 'brimlane://editstatus')).toBe('prevent');
-    await until(() => screen.queryByText('My Status') !== null, 'the editor');
-    expect(opened).toHaveBeenCalledTimes(1);
+    await screen.findByRole('header', { name: 'My Status' });
     await wait(200);
     expect(view.scripts).toEqual([]);
+    const reloadsBefore = server.requests.filter((r) => r.url === 'v1/users/me').length;
     await goBack();
     await until(() => view.scripts.length > 0, 'the script');
     expect(view.scripts).toEqual(['loadLoggedinUser();']);
+    expect(server.requests.filter((r) => r.url === 'v1/users/me').length).toBe(reloadsBefore + 1);
     expect(globals.getState().currentUser.name).toBe('Ann Example');
+  });
+
+  it('runs no script when the reload after the status editor fails', async () => {
+    const view = (await openScreen(doubles, <IM id="" />))!;
+    await follow(view, 'brimlane://editstatus');
+    await screen.findByRole('header', { name: 'My Status' });
+    serve(server, { 'GET v1/users/me': { status: 500 } });
+    await goBack();
+    await until(
+      () => server.requests.some((r) => r.url === 'v1/users/me'),
+      'the reload of the user',
+    );
+    await wait(200);
+    expect(view.scripts).toEqual([]);
   });
 
   it("reloads the user's own record when it closes", async () => {
