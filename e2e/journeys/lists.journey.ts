@@ -163,10 +163,8 @@ describe('user lists', () => {
       await search(page, 'zoe');
       await expectText(page, 'Search');
       await page.getByText(hits.users[0].user.name, { exact: true }).click();
-      // The profile screen, or while the route has no screen, the page for its path.
       await page
-        .getByText(/^(Profile|\/profile)$/)
-        .first()
+        .getByRole('heading', { name: 'Profile', exact: true })
         .waitFor({ timeout: 20_000 });
       await screenshot(page, 'lists-search-hit-opened');
     }));

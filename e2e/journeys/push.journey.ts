@@ -11,6 +11,8 @@ import {
 
 const COMMENTS = 2;
 const PROFILE = 4;
+/** Another notification that leads to the same comment list as `COMMENTS`. */
+const SAME_PAGE = 7;
 
 interface SeededNotification {
   text: string;
@@ -49,15 +51,23 @@ function trayEntry(page: Page, title: string): Locator {
   return page.getByRole('button', { name: `Notification: ${title}`, exact: true });
 }
 
-/**
- * The screen of a route pushed on top of home. `title` is the title bar of the route's
- * screen; a route whose screen is not part of the app yet shows the not-found page with
- * its path instead. Either way a back button leads down to the screen below.
- */
-function routeScreen(page: Page, path: string, title: string): Locator {
-  return page
-    .getByRole('heading', { name: title, exact: true })
-    .or(page.getByText(path, { exact: true }));
+/** The screen of a route pushed on top of home, by the title in its title bar. */
+function routeScreen(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true });
+}
+
+/** Waits until the hosted frame shows the demo account's profile comments. */
+async function shownCommentList(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('iframe')].some((frame) =>
+        /\/v1\/hosted\/comments\/profile\/1(\?|$)/.test(
+          frame.contentDocument?.querySelector('base')?.href ?? '',
+        ),
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
 }
 
 const home = (page: Page) => page.getByText('My Profile', { exact: true }).first();
@@ -68,6 +78,7 @@ describe('push messages in the web preview', () => {
   let token: string;
   let comments: SeededNotification;
   let profile: SeededNotification;
+  let samePage: SeededNotification;
 
   before(async () => {
     service = await startService();
@@ -77,6 +88,8 @@ describe('push messages in the web preview', () => {
     token = (await demoToken(service)).token;
     comments = (await notificationOnService(service, token, COMMENTS))!;
     profile = (await notificationOnService(service, token, PROFILE))!;
+    samePage = (await notificationOnService(service, token, SAME_PAGE))!;
+    assert.equal(samePage.action, comments.action);
     const users = JSON.stringify({
       [minted.user_id]: { token: minted.token, expiry: minted.valid_until, name: null, added: 1 },
     });
@@ -102,8 +115,10 @@ describe('push messages in the web preview', () => {
     await home(page).waitFor({ timeout: 20_000 });
     await push(service, COMMENTS);
     await push(service, PROFILE);
+    await push(service, SAME_PAGE);
     await trayEntry(page, comments.text).waitFor();
     await trayEntry(page, profile.text).waitFor();
+    await trayEntry(page, samePage.text).waitFor();
     await screenshot(page, 'push-tray');
 
     let pageLoads = 0;
@@ -113,20 +128,24 @@ describe('push messages in the web preview', () => {
     page.on('framenavigated', countLoads);
     const tapped = Date.now();
     await trayEntry(page, comments.text).click();
-    await routeScreen(page, '/comments', 'Comments').waitFor();
+    await routeScreen(page, 'Comments').waitFor();
     page.off('framenavigated', countLoads);
     // Opened in the running app: no new start of the page, no launch delay.
     assert.equal(pageLoads, 0);
     assert.ok(Date.now() - tapped < 3000);
     await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
     await screenshot(page, 'push-tap-running');
+    // The entries that lead to the same page go with the tapped one.
     assert.equal(await trayEntry(page, comments.text).count(), 0);
+    assert.equal(await trayEntry(page, samePage.text).count(), 0);
     assert.equal(await trayEntry(page, profile.text).count(), 1);
+    // The comment list of the notification's thing is the page in the frame.
+    await shownCommentList(page);
     // A tap on a running app leaves the notification on the service.
     assert.ok(await notificationOnService(service, token, COMMENTS));
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await routeScreen(page, '/comments', 'Comments').waitFor({ state: 'hidden' });
+    await routeScreen(page, 'Comments').waitFor({ state: 'hidden' });
   });
 
   it('the tray outlives a reload, and a tap on it launches the app with that route', async () => {
@@ -150,7 +169,7 @@ describe('push messages in the web preview', () => {
     let homeAt = 0;
     let routeAt = 0;
     let routeBeforeHome = false;
-    const route = routeScreen(page, '/comments', 'Comments');
+    const route = routeScreen(page, 'Comments');
     for (const deadline = Date.now() + 20_000; Date.now() < deadline && routeAt === 0;) {
       const now = Date.now();
       const routeVisible = await route.isVisible();

@@ -379,7 +379,7 @@ export function seedStore(options: SeedOptions): Store {
   for (const [from, to, text, ago, read] of talk)
     store.addMessage(from.id, to.id, text, now - ago, read);
 
-  // Notifications of the demo account (ids 1 to 5), and one of another account (id 6).
+  // Notifications of the demo account (ids 1 to 5 and 7), and one of another account (id 6).
   store.addNotification({
     userId: demo.id,
     type: 'im',
@@ -427,6 +427,15 @@ export function seedStore(options: SeedOptions): Store {
     textBody: 'Great, let’s meet at the entrance at 7.',
     action: `brimlane://im?id=${demo.id}`,
     created: now - 45 * 60,
+  });
+  // A second notification of the demo account that leads to the same page as id 2.
+  store.addNotification({
+    userId: demo.id,
+    type: 'comment',
+    text: 'Another comment on your profile',
+    textBody: `${henry.name}: ${COMMENT_TEXTS[1]}`,
+    action: `brimlane://comments?id=${demo.id}&type=profile`,
+    created: now - 90 * 60,
   });
 
   // Roadmap.
