@@ -105,3 +105,43 @@ export async function frameWith(page: Page, selector: string) {
     await page.waitForTimeout(100);
   }
 }
+
+export interface MintedToken {
+  token: string;
+  user_id: number;
+  valid_until: number;
+}
+
+/**
+ * Mints a token on the service and stores it as the browser's signed-in account, as the
+ * app itself stores one after a sign-in; the app finds it at its next start. The stored
+ * record is written only once, so the app's own later changes to it survive reloads.
+ */
+export async function storeSignedInAccount(
+  service: RunningService,
+  browser: BrowserSession,
+  options: { username?: string; lifetimeSeconds?: number; name?: string | null } = {},
+): Promise<MintedToken> {
+  const minted = await service.dev<MintedToken>('tokens', {
+    username: options.username ?? 'demo',
+    lifetime_seconds: options.lifetimeSeconds ?? 30 * 24 * 3600,
+  });
+  const users = JSON.stringify({
+    [minted.user_id]: {
+      token: minted.token,
+      expiry: minted.valid_until,
+      name: options.name ?? null,
+      added: minted.valid_until - 86400,
+    },
+  });
+  await browser.context.addInitScript(
+    ([u, id]) => {
+      if (!window.localStorage.getItem('brimlane.users')) {
+        window.localStorage.setItem('brimlane.users', u);
+        window.localStorage.setItem('brimlane.currentUser', id);
+      }
+    },
+    [users, String(minted.user_id)],
+  );
+  return minted;
+}

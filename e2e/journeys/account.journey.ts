@@ -11,6 +11,7 @@ import {
   startService,
   type BrowserSession,
   type RunningService,
+  storeSignedInAccount,
 } from '../support';
 
 const DEMO_USER = 'demo';
@@ -25,27 +26,7 @@ async function signedIn(run: (page: Page, service: RunningService) => Promise<vo
   let browser: BrowserSession | undefined;
   try {
     browser = await openBrowser();
-    const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
-      'tokens',
-      { username: DEMO_USER, lifetime_seconds: 30 * 24 * 3600 },
-    );
-    const users = JSON.stringify({
-      [minted.user_id]: {
-        token: minted.token,
-        expiry: minted.valid_until,
-        name: 'Demo Dana 🌼',
-        added: minted.valid_until - 86400,
-      },
-    });
-    await browser.context.addInitScript(
-      ([u, id]) => {
-        if (!window.localStorage.getItem('brimlane.users')) {
-          window.localStorage.setItem('brimlane.users', u);
-          window.localStorage.setItem('brimlane.currentUser', id);
-        }
-      },
-      [users, String(minted.user_id)],
-    );
+    await storeSignedInAccount(service, browser, { username: DEMO_USER, name: 'Demo Dana 🌼' });
     await browser.page.goto(service.origin);
     await expectText(browser.page, 'My Profile');
     await run(browser.page, service);

@@ -7,6 +7,7 @@ import {
   startService,
   type BrowserSession,
   type RunningService,
+  storeSignedInAccount,
 } from '../support';
 
 // The hosted screens against the local service: each journey signs the demo account in
@@ -27,27 +28,7 @@ interface Journey {
 async function signedIn(): Promise<Journey> {
   const service = await startService();
   const browser = await openBrowser();
-  const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
-    'tokens',
-    { username: 'demo', lifetime_seconds: 30 * 24 * 3600 },
-  );
-  const users = JSON.stringify({
-    [minted.user_id]: {
-      token: minted.token,
-      expiry: minted.valid_until,
-      name: 'Demo Dana 🌼',
-      added: minted.valid_until - 86400,
-    },
-  });
-  await browser.context.addInitScript(
-    ([u, id]) => {
-      if (!window.localStorage.getItem('brimlane.users')) {
-        window.localStorage.setItem('brimlane.users', u);
-        window.localStorage.setItem('brimlane.currentUser', id);
-      }
-    },
-    [users, String(minted.user_id)],
-  );
+  const minted = await storeSignedInAccount(service, browser, { name: 'Demo Dana 🌼' });
   await browser.page.goto(service.origin);
   await expectText(browser.page, 'My Profile');
   return {

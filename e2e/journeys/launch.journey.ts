@@ -9,6 +9,7 @@ import {
   startService,
   type BrowserSession,
   type RunningService,
+  storeSignedInAccount,
 } from '../support';
 
 const DEMO_USER = 'demo';
@@ -165,30 +166,10 @@ describe('service checks at launch', () => {
     const service = await startService();
     const browser = await openBrowser();
     try {
-      const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
-        'tokens',
-        {
-          username: DEMO_USER,
-          lifetime_seconds: 3 * 24 * 3600,
-        },
-      );
-      const users = JSON.stringify({
-        [minted.user_id]: {
-          token: minted.token,
-          expiry: minted.valid_until,
-          name: null,
-          added: minted.valid_until - 86400,
-        },
+      const minted = await storeSignedInAccount(service, browser, {
+        username: DEMO_USER,
+        lifetimeSeconds: 3 * 24 * 3600,
       });
-      await browser.context.addInitScript(
-        ([u, id]) => {
-          if (!window.localStorage.getItem('brimlane.users')) {
-            window.localStorage.setItem('brimlane.users', u);
-            window.localStorage.setItem('brimlane.currentUser', id);
-          }
-        },
-        [users, String(minted.user_id)],
-      );
       const me = await demoRecord(service);
       await browser.page.goto(service.origin);
       await expectHome(browser.page, me);

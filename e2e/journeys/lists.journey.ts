@@ -7,6 +7,7 @@ import {
   startService,
   type BrowserSession,
   type RunningService,
+  storeSignedInAccount,
 } from '../support';
 
 const API_HEADERS = { 'X-Client-ID': 'app-android' };
@@ -24,27 +25,7 @@ interface SignedIn {
 async function signedIn(): Promise<SignedIn> {
   const service = await startService();
   const browser = await openBrowser();
-  const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
-    'tokens',
-    { username: 'demo', lifetime_seconds: 30 * 24 * 3600 },
-  );
-  const users = JSON.stringify({
-    [minted.user_id]: {
-      token: minted.token,
-      expiry: minted.valid_until,
-      name: null,
-      added: minted.valid_until - 86400,
-    },
-  });
-  await browser.context.addInitScript(
-    ([u, id]) => {
-      if (!window.localStorage.getItem('brimlane.users')) {
-        window.localStorage.setItem('brimlane.users', u);
-        window.localStorage.setItem('brimlane.currentUser', id);
-      }
-    },
-    [users, String(minted.user_id)],
-  );
+  const minted = await storeSignedInAccount(service, browser);
   const apiRequests: string[] = [];
   browser.page.on('request', (request) => {
     const url = new URL(request.url());

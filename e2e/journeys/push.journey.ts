@@ -7,6 +7,7 @@ import {
   startService,
   type BrowserSession,
   type RunningService,
+  storeSignedInAccount,
 } from '../support';
 
 const COMMENTS = 2;
@@ -83,25 +84,13 @@ describe('push messages in the web preview', () => {
   before(async () => {
     service = await startService();
     browser = await openBrowser();
-    const minted = await demoToken(service);
-    // The journey's own token for its look at the service; the app gets another one.
+    await storeSignedInAccount(service, browser);
+    // The journey's own token for its look at the service; the app has another one.
     token = (await demoToken(service)).token;
     comments = (await notificationOnService(service, token, COMMENTS))!;
     profile = (await notificationOnService(service, token, PROFILE))!;
     samePage = (await notificationOnService(service, token, SAME_PAGE))!;
     assert.equal(samePage.action, comments.action);
-    const users = JSON.stringify({
-      [minted.user_id]: { token: minted.token, expiry: minted.valid_until, name: null, added: 1 },
-    });
-    await browser.context.addInitScript(
-      ([u, id]) => {
-        if (!window.localStorage.getItem('brimlane.users')) {
-          window.localStorage.setItem('brimlane.users', u);
-          window.localStorage.setItem('brimlane.currentUser', id);
-        }
-      },
-      [users, String(minted.user_id)],
-    );
   });
 
   after(async () => {
