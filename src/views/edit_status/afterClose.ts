@@ -1,7 +1,5 @@
-import { storeCurrentUser } from '../../common/util/currentUser';
+import { reloadCurrentUser } from '../../common/util/currentUser';
 import { logBackgroundFailure } from '../../common/util/log';
-import { globals } from '../../globals';
-import { UserProvider } from '../../services/api/userProvider';
 
 /**
  * Reloads `currentUser` and then runs `callback`, for the screen below a status editor
@@ -10,12 +8,10 @@ import { UserProvider } from '../../services/api/userProvider';
 export async function reloadUserThen(callback: () => void): Promise<void> {
   let user;
   try {
-    user = await new UserProvider().getUserData(globals.getState().sessionAccessToken);
+    user = await reloadCurrentUser();
   } catch (error) {
     logBackgroundFailure('reloading the user after the status editor', error);
     return;
   }
-  if (!user) return;
-  storeCurrentUser(user);
-  callback();
+  if (user) callback();
 }

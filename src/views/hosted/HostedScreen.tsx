@@ -7,7 +7,9 @@ import { RetroAppBar } from '../../common/components/retroAppBar';
 import { SecondaryButton } from '../../common/components/secondaryButton';
 import type { AppIcon } from '../../common/components/icons';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
+import { reloadCurrentUser } from '../../common/util/currentUser';
 import { logBackgroundFailure } from '../../common/util/log';
+import { useScreenTimers } from '../../common/util/useScreenTimers';
 import { useOnlineCheck } from '../../common/util/useOnlineCheck';
 import { getEndpoints } from '../../config/endpoints';
 import { userAgent } from '../../config/userAgent';
@@ -84,8 +86,7 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   const navigation = useNavigation();
   const appVersion = useGlobals((s) => s.appVersion);
   const page = useRef<HostedWebViewHandle | null>(null);
-  const alive = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { later } = useScreenTimers();
   // The token is read once, when the screen is set up.
   const [request] = useState(() => ({
     url: props.address,
@@ -103,32 +104,15 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   useOnlineCheck(props.onOnline);
 
   useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
+    if (!refreshOnClose) return;
     return () => {
-      alive.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-      if (refreshOnClose) {
-        setTimeout(() => {
-          new UserProvider()
-            .getUserData(globals.getState().sessionAccessToken)
-            .then((user) => {
-              if (user) globals.setState({ currentUser: user });
-            })
-            .catch((error: unknown) => logBackgroundFailure('refreshing the user', error));
-        }, 0);
-      }
+      setTimeout(() => {
+        reloadCurrentUser().catch((error: unknown) =>
+          logBackgroundFailure('refreshing the user', error),
+        );
+      }, 0);
     };
   }, [refreshOnClose]);
-
-  const later = (ms: number, work: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (alive.current) work();
-    }, ms);
-    timers.current.add(timer);
-  };
 
   const confirmDelete = (commentId: number, type: string) => {
     showAlertDialog({

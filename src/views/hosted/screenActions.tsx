@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+
 import { AppRouting, type NavigationContext } from '../../common/navigation/AppRouting';
+import { useScreenTimers } from '../../common/util/useScreenTimers';
 import type { HostedWebViewHandle } from '../../platform';
 import { Comments } from '../comments/Comments';
 import { PostComment } from '../comments/PostComment';
@@ -33,26 +34,7 @@ export function openNewComment(
  */
 export function useScreenActions(): (action: ScreenAction, page: HostedWebViewHandle) => void {
   const navigation = useNavigation();
-  const alive = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
-    return () => {
-      alive.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  const later = (ms: number, work: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (alive.current) work();
-    }, ms);
-    timers.current.add(timer);
-  };
+  const { later, alive } = useScreenTimers();
 
   return (action, page) => {
     const routing = new AppRouting();
@@ -71,7 +53,7 @@ export function useScreenActions(): (action: ScreenAction, page: HostedWebViewHa
             // Keep the reader's place: read it, reload, then scroll back once the page is in.
             page.getScrollPosition().then(
               ({ x, y }) => {
-                if (!alive.current) return;
+                if (!alive()) return;
                 page.reload();
                 later(SCROLL_RESTORE_DELAY_MS, () => page.scrollTo(Math.round(x), Math.round(y)));
               },
@@ -91,7 +73,7 @@ export function useScreenActions(): (action: ScreenAction, page: HostedWebViewHa
       }
       case 'editStatus':
         otherScreens.openStatusEditor(navigation, () => {
-          if (alive.current) page.runScript(RELOAD_USER_SCRIPT);
+          if (alive()) page.runScript(RELOAD_USER_SCRIPT);
         });
         break;
     }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBar } from '../../common/components/retroAppBar';
-import { storeCurrentUser } from '../../common/util/currentUser';
+import { reloadCurrentUser } from '../../common/util/currentUser';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useRowList } from '../../common/util/useRowList';
 import { globals } from '../../globals';
@@ -31,12 +31,7 @@ function RequestList() {
 
 /** Reloads the signed-in user's record, so that counters such as the open requests follow. */
 function refreshCurrentUser(): void {
-  new UserProvider()
-    .getUserData(globals.getState().sessionAccessToken)
-    .then((user) => {
-      if (user) storeCurrentUser(user);
-    })
-    .catch((error: unknown) => logBackgroundFailure('reloading the user', error));
+  reloadCurrentUser().catch((error: unknown) => logBackgroundFailure('reloading the user', error));
 }
 
 /**
