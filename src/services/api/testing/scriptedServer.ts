@@ -9,6 +9,8 @@ export interface ScriptedAnswer {
   contentType?: string;
   /** Drop the connection without answering (a transport failure). */
   hangUp?: boolean;
+  /** Answer only after this many milliseconds. */
+  delayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -20,6 +22,9 @@ export interface RecordedRequest {
   /** Header name and value pairs as they were sent, in order. */
   headers: [string, string][];
   body: Buffer;
+  /** When the request had arrived and when its answer was sent (`performance.now()`). */
+  arrivedAt: number;
+  answeredAt?: number;
 }
 
 export interface MultipartPart {
@@ -120,6 +125,7 @@ export class ScriptedServer {
         headerNames: headers.map(([name]) => name),
         headers,
         body: Buffer.concat(chunks),
+        arrivedAt: performance.now(),
       };
       this.requests.push(recorded);
       const next = this.answers.shift();
@@ -128,21 +134,32 @@ export class ScriptedServer {
         res.writeHead(599, { 'Content-Type': 'text/plain' }).end('no scripted answer');
         return;
       }
-      if (answer.hangUp) {
-        req.socket.destroy();
-        return;
-      }
-      const body =
-        answer.body === undefined
-          ? ''
-          : typeof answer.body === 'string'
-            ? answer.body
-            : JSON.stringify(answer.body);
-      res.writeHead(answer.status ?? 200, {
-        'Content-Type': answer.contentType ?? 'application/json',
-      });
-      res.end(body);
+      if (answer.delayMs) setTimeout(() => this.answer(recorded, answer, req, res), answer.delayMs);
+      else this.answer(recorded, answer, req, res);
     });
+  }
+
+  private answer(
+    recorded: RecordedRequest,
+    answer: ScriptedAnswer,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): void {
+    recorded.answeredAt = performance.now();
+    if (answer.hangUp) {
+      req.socket.destroy();
+      return;
+    }
+    const body =
+      answer.body === undefined
+        ? ''
+        : typeof answer.body === 'string'
+          ? answer.body
+          : JSON.stringify(answer.body);
+    res.writeHead(answer.status ?? 200, {
+      'Content-Type': answer.contentType ?? 'application/json',
+    });
+    res.end(body);
   }
 }
 
