@@ -1,7 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appRoutes } from './appRoutes';
 import { AlertHost } from './common/components/AlertDialog';
@@ -10,6 +8,7 @@ import { setRouteTable } from './common/navigation/router';
 import { Sessions } from './common/util/sessions';
 import { notificationTapCallback } from './notifications/notificationTapCallback';
 import { platform } from './platform';
+import { GestureRoot } from './platform/GestureRoot';
 import { PlatformOverlay } from './platform/PlatformOverlay';
 
 /**
@@ -29,14 +28,14 @@ export async function main(): Promise<void> {
 /** The root view: the router, dialogs and platform furniture. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <RootNavigator initialLocation="/" />
         <AlertHost />
         <PlatformOverlay />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -56,5 +55,3 @@ export function App() {
   }, []);
   return ready ? <MyApp /> : null;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
