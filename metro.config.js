@@ -1,23 +1,14 @@
-// Bundler settings: Expo's defaults, with zod's locale table cut down to English (the
-// only messages the app uses; zod loads them on its own) so the others stay out of both
-// bundles.
-const path = require('node:path');
+// Bundler settings: Expo's defaults, with zod trimmed to what the app runs (see
+// scripts/bundle/zod/trim.js); the tests resolve zod the same way (jest/resolver.js).
 const { getDefaultConfig } = require('expo/metro-config');
+const { zodReplacement } = require('./scripts/bundle/zod/trim');
 
 const config = getDefaultConfig(__dirname);
 
-const zodLocaleTable =
-  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|classic|mini)[\\/]external\.c?js$|[\\/]node_modules[\\/]zod[\\/]v4[\\/]core[\\/]index\.c?js$/;
-const englishOnly = path.join(__dirname, 'scripts', 'bundle', 'zodEnglishLocales.js');
-
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    /^\.\.\/locales\/index\.c?js$/.test(moduleName) &&
-    zodLocaleTable.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: englishOnly };
-  }
+  const replacement = zodReplacement(context.originModulePath, moduleName);
+  if (replacement) return { type: 'sourceFile', filePath: replacement };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
