@@ -23,4 +23,17 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['log', 'warn', 'error'] }],
     },
   },
+  {
+    // The app decodes with zod's mini build; the full build would add its own copy of the
+    // schema classes to both bundles.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'zod', message: "Use 'zod/mini' (z.pipe, z.nullish, ...) in app code." }],
+        },
+      ],
+    },
+  },
 ]);

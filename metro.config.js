@@ -1,7 +1,7 @@
 // Bundler settings: Expo's defaults, with zod trimmed to what the app runs (see
-// scripts/bundle/zod/trim.js); the tests resolve zod the same way (jest/resolver.js).
+// scripts/bundle/zod/trim.cjs); the tests resolve zod the same way (jest/resolver.js).
 const { getDefaultConfig } = require('expo/metro-config');
-const { zodReplacement } = require('./scripts/bundle/zod/trim');
+const { zodReplacement } = require('./scripts/bundle/zod/trim.cjs');
 
 const config = getDefaultConfig(__dirname);
 

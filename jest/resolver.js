@@ -2,7 +2,7 @@
 // test decodes with the same zod the app ships. Everything else goes to `fallback`, the
 // project's own resolver (Jest's default, or React Native's for the app project).
 const path = require('node:path');
-const { zodReplacement } = require('../scripts/bundle/zod/trim');
+const { zodReplacement } = require('../scripts/bundle/zod/trim.cjs');
 
 function withTrimmedZod(fallback) {
   return (request, options) => {

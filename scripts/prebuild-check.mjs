@@ -18,6 +18,7 @@ const skip = new Set([
   'dist-android',
   '.git',
   '.expo',
+  '.bench',
 ]);
 
 try {
@@ -44,6 +45,13 @@ try {
     ['portrait', /android:screenOrientation="portrait"/.test(manifest)],
     ['notification permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
     ['package id', gradle.includes('com.brimlane.mobile')],
+    // Release builds compile with hermesc's default flags "-O -output-source-map": the .hbc
+    // ships without debug info, which goes to the composed source map instead.
+    [
+      'release bytecode without debug info',
+      !/^\s*hermesFlags\s*=/m.test(gradle) ||
+        /^\s*hermesFlags\s*=.*-output-source-map/m.test(gradle),
+    ],
   ];
   const failed = checks.filter(([, ok]) => !ok);
   for (const [name, ok] of checks) console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`);

@@ -1,21 +1,20 @@
 import { join } from 'node:path';
 import { z } from 'zod';
-import { decode, DecodeError } from '../../../src/models/decode';
+import { z as mini } from 'zod/mini';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { zodReplacement } = require('./trim') as {
+const { zodReplacement } = require('./trim.cjs') as {
   zodReplacement(origin: string, request: string): string | null;
 };
 
 const zodDir = join(__dirname, '..', '..', '..', 'node_modules', 'zod', 'v4');
 
 describe('zod as the app ships it', () => {
-  it('has only the English messages, and decodes with them', () => {
-    // (CommonJS interop adds "default".)
-    expect(Object.keys(z.locales).filter((name) => name !== 'default')).toEqual(['en']);
-    expect(() => decode(z.object({ ok: z.boolean() }), { ok: 'yes' }, 'answer')).toThrow(
-      new DecodeError('answer', '$.ok', 'Invalid input: expected boolean, received string'),
-    );
+  it('has only the English messages', () => {
+    for (const locales of [z.locales, mini.locales]) {
+      // (CommonJS interop adds "default".)
+      expect(Object.keys(locales).filter((name) => name !== 'default')).toEqual(['en']);
+    }
   });
 
   it('leaves out the parts the app never runs, and says so when one is used', () => {
@@ -32,6 +31,7 @@ describe('zod as the app ships it', () => {
   ])('%s: the stand-in keeps every export name', (original, standIn) => {
     // Required by absolute path from here, zod's own file is not replaced.
     const names = (path: string) =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       Object.keys(require(path) as object)
         .filter((n) => n !== '__esModule')
         .sort();

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
 import { globals } from '../../globals';
 import { browseItemsSchema, type BrowseItems } from '../../models/browseItems';
@@ -61,7 +61,7 @@ function post(path: string, token: string): ApiRequest {
   return { method: 'POST', path, token };
 }
 
-function read<T>(schema: z.ZodType<T>, text: string, record: string): T {
+function read<T>(schema: z.ZodMiniType<T>, text: string, record: string): T {
   return decode(schema, parseJson(text, record), record);
 }
 

@@ -1,3 +1,4 @@
+/* global __dirname */
 // Which modules of zod the bundles and the tests take from this folder instead: the
 // locale table (English only) and the parts the app never runs (the schema compiler, JSON
 // Schema input and output). A decode runs the same zod code either way.
