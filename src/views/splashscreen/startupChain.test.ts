@@ -302,7 +302,7 @@ describe('round trips before home', () => {
   }
 
   it('reaches home after two: the preflight, then validation and the user load together', async () => {
-    slowed(40);
+    slowed(100);
     await run();
     expect(places()).toEqual([{ location: '/home', extra: undefined }]);
     const home = navigations[0].at;
@@ -368,7 +368,7 @@ describe('round trips before home', () => {
       { loaded: false, kept: true },
     ],
   ])(
-    'token %s: the validation decides first (%s)',
+    'token %s: the validation decides first',
     async (_name, validation, user, location, outcome) => {
       resetGlobals();
       await store({ 7: { token: 'token-7', expiry: NOW + 30 * 86400 } }, 7);
