@@ -15,6 +15,7 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       'e2e/screenshots/*',
+      '.bench/*',
     ],
   },
   {
@@ -33,6 +34,19 @@ module.exports = defineConfig([
         'error',
         { name: 'URLSearchParams', message: 'Use parseQuery or queryValue (common/util/query).' },
         { name: 'URL', message: "Use the app's own parsers (common/util/query, numbers)." },
+      ],
+    },
+  },
+  {
+    // The app decodes with zod's mini build; the full build would add its own copy of the
+    // schema classes to both bundles.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'zod', message: "Use 'zod/mini' (z.pipe, z.nullish, ...) in app code." }],
+        },
       ],
     },
   },

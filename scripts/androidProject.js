@@ -23,6 +23,7 @@ const NOT_COPIED = new Set([
   'dist-android',
   '.git',
   '.expo',
+  '.bench',
 ]);
 
 /**

@@ -35,6 +35,14 @@ try {
         licenceFiles.some((f) => /^react[@_-]\d/.test(f)) &&
         !licenceFiles.some((f) => /^jest[@_-]\d/.test(f)),
     },
+    // Release builds compile with hermesc's default flags "-O -output-source-map": the .hbc
+    // ships without debug info, which goes to the composed source map instead.
+    {
+      name: 'release bytecode without debug info',
+      ok:
+        !/^\s*hermesFlags\s*=/m.test(gradle) ||
+        /^\s*hermesFlags\s*=.*-output-source-map/m.test(gradle),
+    },
     ...androidProject.checkAndroidProject(project, readme),
   ];
   for (const { name, ok, detail } of checks) {

@@ -8,7 +8,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(root, 'dist-web');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/bundle',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

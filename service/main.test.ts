@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { parseArgs } from './main';
 
@@ -32,6 +32,9 @@ describe('command line', () => {
       join(webDir, 'index.html'),
       '<!doctype html><title>preview</title>web preview here',
     );
+    const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    mkdirSync(join(webDir, dirname(bundle)), { recursive: true });
+    writeFileSync(join(webDir, bundle), 'bundle();');
     const child = spawn(
       process.execPath,
       [require.resolve('tsx/cli'), join(__dirname, 'main.ts'), '--port', '0', '--web-dir', webDir],
@@ -50,7 +53,13 @@ describe('command line', () => {
       const match = /^Brimlane service listening on (http:\/\/127\.0\.0\.1:(\d+))\n$/.exec(line);
       expect(match).not.toBeNull();
       const base = (match as RegExpExecArray)[1];
-      expect(await (await fetch(`${base}/`)).text()).toContain('web preview here');
+      const pageAnswer = await fetch(`${base}/`);
+      expect(await pageAnswer.text()).toContain('web preview here');
+      // The page is asked for again at each load; its hashed bundle is kept.
+      expect(pageAnswer.headers.get('cache-control')).toBe('no-cache');
+      const bundleAnswer = await fetch(`${base}/${bundle}`);
+      expect(await bundleAnswer.text()).toBe('bundle();');
+      expect(bundleAnswer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
       const preflight = await fetch(`${base}/api/preflight?client_version=1`, {
         headers: { 'X-Client-ID': 'app-android' },
       });

@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appRoutes } from './appRoutes';
 import { AlertHost } from './common/components/AlertDialog';
@@ -9,6 +7,7 @@ import { setRouteTable } from './common/navigation/router';
 import { Sessions } from './common/util/sessions';
 import { notificationTapCallback } from './notifications/notificationTapCallback';
 import { platform } from './platform';
+import { GestureRoot } from './platform/GestureRoot';
 import { PlatformOverlay } from './platform/PlatformOverlay';
 
 /**
@@ -28,13 +27,13 @@ export async function main(): Promise<void> {
 /** The root view: the router, dialogs and platform furniture. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <RootNavigator initialLocation="/" />
         <AlertHost />
         <PlatformOverlay />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -54,5 +53,3 @@ export function App() {
   }, []);
   return ready ? <MyApp /> : null;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -30,12 +30,30 @@ export function registerPictures(app: FastifyInstance, ctx: ServiceContext): voi
   });
 }
 
+/** A file name that carries the hash of its content: "index-<32 hex>.js", "icon.<32 hex>.png". */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file of the web build: a file whose name carries its
+ * content hash never changes, so it is kept for a year without asking again; the page and
+ * every other file are asked for again each time.
+ */
+export function webCacheControl(path: string): string {
+  return HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function registerWeb(app: FastifyInstance, webDir: string | null): Promise<void> {
   if (webDir && existsSync(join(webDir, 'index.html'))) {
     // Loaded only when there is a web build to serve: the plugin pulls in an ES module that
     // the test runner cannot load.
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('Cache-Control', webCacheControl(path)),
+    });
     return;
   }
   app.get('/', async (_request, reply) =>

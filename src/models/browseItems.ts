@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { compact, integer, optional, withDefault } from './decode';
 
 /** One user row of the browse, search and friends lists. */
@@ -22,10 +22,10 @@ const statusesObject = z.object({ status: z.object({ value: withDefault(z.string
 
 /** "statuses" as a list row reads it; the friends list may also send an empty JSON list. */
 export function statusesSchema(mayBeEmptyList: boolean) {
-  const emptyList = z
-    .array(z.unknown())
-    .length(0)
-    .transform(() => ({ status: { value: '' } }));
+  const emptyList = z.pipe(
+    z.array(z.unknown()).check(z.length(0)),
+    z.transform(() => ({ status: { value: '' } })),
+  );
   return mayBeEmptyList ? z.union([statusesObject, emptyList]) : statusesObject;
 }
 
@@ -41,12 +41,12 @@ export const listUserFields = {
 
 /** One entry of "data" / "users" or "data" / "friends". */
 export function browseItemsSchema(goToIMs: boolean, statusesMayBeEmptyList = false) {
-  return z
-    .object({
+  return z.pipe(
+    z.object({
       user: z.object({ ...listUserFields, id: integer }),
       statuses: statusesSchema(statusesMayBeEmptyList),
-    })
-    .transform(({ user, statuses }): BrowseItems =>
+    }),
+    z.transform(({ user, statuses }): BrowseItems =>
       compact({
         name: user.name,
         status: statuses.status.value,
@@ -59,5 +59,6 @@ export function browseItemsSchema(goToIMs: boolean, statusesMayBeEmptyList = fal
         lastActive: user.last_active,
         goToIMs,
       }),
-    );
+    ),
+  );
 }

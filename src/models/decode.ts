@@ -1,4 +1,8 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
+
+// The mini build starts without messages; these are the English ones the full build
+// registers, so that every decode error reads the same.
+z.config(z.locales.en());
 
 /**
  * An answer that does not have the shape its record needs. The message names the
@@ -26,7 +30,7 @@ function pathText(path: readonly PropertyKey[], at: string): string {
  * Decodes `value` with `schema`; a mismatch throws a `DecodeError`, no partial record
  * escapes. `at` is the JSON path of `value` inside its answer.
  */
-export function decode<T>(schema: z.ZodType<T>, value: unknown, record: string, at = '$'): T {
+export function decode<T>(schema: z.ZodMiniType<T>, value: unknown, record: string, at = '$'): T {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
@@ -46,13 +50,21 @@ export function parseJson(text: string, record: string): unknown {
 export const integer = z.int();
 
 /** A value that may be missing or null; both give an absent field. */
-export function optional<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((value): z.output<T> | undefined => value ?? undefined);
+export function optional<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform(
+      (value: z.output<T> | null | undefined): z.output<T> | undefined => value ?? undefined,
+    ),
+  );
 }
 
 /** A value that may be missing or null; both give `fallback`. */
-export function withDefault<T extends z.ZodType>(schema: T, fallback: z.output<T>) {
-  return schema.nullish().transform((value): z.output<T> => value ?? fallback);
+export function withDefault<T extends z.ZodMiniType>(schema: T, fallback: z.output<T>) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<T> | null | undefined): z.output<T> => value ?? fallback),
+  );
 }
 
 /** The deepest nesting of lists and objects that a text form is made of. */
@@ -80,22 +92,25 @@ function nestingDepth(value: unknown, limit: number): number {
  * "a". A list or object nested deeper than `MAX_TEXT_FORM_DEPTH` is a mismatch like any
  * other, so that it fails as a `DecodeError` instead of exhausting the stack.
  */
-export const textForm = z.unknown().transform((value, context): string => {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value !== 'object') return String(value);
-  if (nestingDepth(value, MAX_TEXT_FORM_DEPTH) > MAX_TEXT_FORM_DEPTH) {
-    context.addIssue({ code: 'custom', message: 'nested too deeply' });
-    return z.NEVER;
-  }
-  try {
-    return JSON.stringify(value);
-  } catch {
-    // A runtime with a smaller stack than the limit assumes.
-    context.addIssue({ code: 'custom', message: 'nested too deeply' });
-    return z.NEVER;
-  }
-});
+export const textForm = z.pipe(
+  z.unknown(),
+  z.transform((value, payload): string => {
+    if (value === undefined || value === null) return 'null';
+    if (typeof value === 'string') return value;
+    if (typeof value !== 'object') return String(value);
+    const tooDeep = () => {
+      payload.issues.push({ code: 'custom', message: 'nested too deeply', input: value });
+      return z.NEVER;
+    };
+    if (nestingDepth(value, MAX_TEXT_FORM_DEPTH) > MAX_TEXT_FORM_DEPTH) return tooDeep();
+    try {
+      return JSON.stringify(value);
+    } catch {
+      // A runtime with a smaller stack than the limit assumes.
+      return tooDeep();
+    }
+  }),
+);
 
 /** Drops the members whose value is undefined, so that absent fields are really absent. */
 export function compact<T extends object>(record: T): T {

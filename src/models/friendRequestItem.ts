@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { listUserFields, statusesSchema } from './browseItems';
 import { compact, textForm } from './decode';
 
@@ -21,13 +21,13 @@ export interface FriendRequestItem {
 
 /** One entry of "data" / "open_requests"; the ids are kept as the text form of whatever JSON value they are. */
 export function friendRequestItemSchema(position: number) {
-  return z
-    .object({
+  return z.pipe(
+    z.object({
       id: textForm,
       user: z.object({ ...listUserFields, id: textForm }),
       statuses: statusesSchema(false),
-    })
-    .transform(({ id, user, statuses }): FriendRequestItem =>
+    }),
+    z.transform(({ id, user, statuses }): FriendRequestItem =>
       compact({
         name: user.name,
         status: statuses.status.value,
@@ -41,5 +41,6 @@ export function friendRequestItemSchema(position: number) {
         showOnline: user.show_online,
         lastActive: user.last_active,
       }),
-    );
+    ),
+  );
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { compact, optional } from './decode';
 
 /** How the signed-in user stands to one profile. */
@@ -9,8 +9,8 @@ export interface FriendsModel {
 }
 
 /** The answer of "v1/users/<id>/profile"; only the relationship and the profile address are read. */
-export const friendsModelSchema = z
-  .object({
+export const friendsModelSchema = z.pipe(
+  z.object({
     data: z.object({
       relationship: z.object({
         are_friends: optional(z.boolean()),
@@ -18,11 +18,12 @@ export const friendsModelSchema = z
       }),
       user: z.object({ url: optional(z.string()) }),
     }),
-  })
-  .transform(({ data }): FriendsModel =>
+  }),
+  z.transform(({ data }): FriendsModel =>
     compact({
       areFriends: data.relationship.are_friends,
       url: data.user.url,
       pendingRequest: data.relationship.pending_request,
     }),
-  );
+  ),
+);

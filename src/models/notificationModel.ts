@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { compact, optional } from './decode';
 
 /** One notification's content; every field may be absent. */
@@ -14,8 +14,8 @@ export function newNotificationModel(): NotificationModel {
 }
 
 /** The answer of "v1/notifications/<id>": each member a text or null. */
-export const notificationModelSchema = z
-  .object({
+export const notificationModelSchema = z.pipe(
+  z.object({
     data: z.object({
       notification: z.object({
         text: optional(z.string()),
@@ -24,12 +24,13 @@ export const notificationModelSchema = z
         type: optional(z.string()),
       }),
     }),
-  })
-  .transform(({ data: { notification } }): NotificationModel =>
+  }),
+  z.transform(({ data: { notification } }): NotificationModel =>
     compact({
       text: notification.text,
       textBody: notification.text_body,
       action: notification.action,
       type: notification.type,
     }),
-  );
+  ),
+);

@@ -1,10 +1,11 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** The preflight answer keeps its status object one level deeper than other answers. */
-function preflightAnswer<T extends z.ZodRawShape>(status: T) {
-  return z
-    .object({ data: z.object({ data: z.object({ system_status: z.object(status) }) }) })
-    .transform(({ data }) => data.data.system_status);
+function preflightAnswer<T extends z.core.$ZodShape>(status: T) {
+  return z.pipe(
+    z.object({ data: z.object({ data: z.object({ system_status: z.object(status) }) }) }),
+    z.transform(({ data }) => data.data.system_status),
+  );
 }
 
 /** What the availability check reads. */

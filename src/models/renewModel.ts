@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { integer, optional } from './decode';
 
 /** The result of token renewal: `newToken` and `validUntil` are set only with a confirmed renewal. */
@@ -13,8 +13,8 @@ export function newRenewModel(): RenewModel {
 }
 
 /** The answer of "v1/auth/renew": a renewal counts only when "ok" and "data" / "renewed" are both true. */
-export const renewModelSchema = z
-  .object({
+export const renewModelSchema = z.pipe(
+  z.object({
     ok: optional(z.boolean()),
     data: optional(
       z.object({
@@ -23,11 +23,12 @@ export const renewModelSchema = z
         valid_until: optional(integer),
       }),
     ),
-  })
-  .transform(({ ok, data }): RenewModel => {
+  }),
+  z.transform(({ ok, data }): RenewModel => {
     if (ok !== true || data?.renewed !== true) return newRenewModel();
     const model: RenewModel = { renewed: true };
     if (data.new_token !== undefined) model.newToken = data.new_token;
     if (data.valid_until !== undefined) model.validUntil = data.valid_until;
     return model;
-  });
+  }),
+);

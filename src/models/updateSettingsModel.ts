@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** The result of an account or status update; `errors` holds the service's reasons for a refusal. */
 export interface UpdateSettingsModel {
@@ -11,9 +11,10 @@ export function newUpdateSettingsModel(): UpdateSettingsModel {
 }
 
 /** The answer of an update: "ok" and "data" / "errors" are both required. */
-export const updateSettingsModelSchema = z
-  .object({
+export const updateSettingsModelSchema = z.pipe(
+  z.object({
     ok: z.boolean(),
     data: z.object({ errors: z.array(z.string()) }),
-  })
-  .transform(({ ok, data }): UpdateSettingsModel => ({ ok, errors: data.errors }));
+  }),
+  z.transform(({ ok, data }): UpdateSettingsModel => ({ ok, errors: data.errors })),
+);

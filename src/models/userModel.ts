@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { compact, integer, optional, withDefault } from './decode';
 
 /** The signed-in user's own summary. */
@@ -38,8 +38,8 @@ const displayValue = z.object({ display_value: optional(z.string()) });
 const statusLine = z.object({ value: withDefault(z.string(), '') });
 
 /** The answer of "v1/users/me": every member the record reads, with its rules. */
-export const userModelSchema = z
-  .object({
+export const userModelSchema = z.pipe(
+  z.object({
     data: z.object({
       user: z.object({
         id: integer,
@@ -57,8 +57,8 @@ export const userModelSchema = z
       }),
       statuses: z.object({ status: statusLine, mood: statusLine, you: statusLine }),
     }),
-  })
-  .transform(({ data: { user, stats, statuses } }): UserModel =>
+  }),
+  z.transform(({ data: { user, stats, statuses } }): UserModel =>
     compact({
       id: user.id,
       name: user.name,
@@ -75,4 +75,5 @@ export const userModelSchema = z
       mood: statuses.mood.value,
       aboutYou: statuses.you.value,
     }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { compact, optional } from './decode';
 
 /** The account settings. */
@@ -15,8 +15,8 @@ export function newUserSettingsModel(): UserSettingsModel {
 }
 
 /** The answer of "v1/account/settings". A null picture address replaces the new record's "" too. */
-export const userSettingsModelSchema = z
-  .object({
+export const userSettingsModelSchema = z.pipe(
+  z.object({
     data: z.object({
       settings: z.object({
         email: optional(z.string()),
@@ -25,8 +25,8 @@ export const userSettingsModelSchema = z
         picture: z.object({ url: optional(z.string()), name: optional(z.string()) }),
       }),
     }),
-  })
-  .transform(({ data: { settings } }): UserSettingsModel =>
+  }),
+  z.transform(({ data: { settings } }): UserSettingsModel =>
     compact({
       name: settings.name,
       username: settings.username,
@@ -34,4 +34,5 @@ export const userSettingsModelSchema = z
       pictureUrl: settings.picture.url,
       pictureName: settings.picture.name,
     }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { compact, integer, optional } from './decode';
 
 /** The result of token validation. */
@@ -9,8 +9,8 @@ export interface ValidationModel {
 }
 
 /** The answer of "v1/auth/validate"; every member may be missing, each has its type when present. */
-export const validationModelSchema = z
-  .object({
+export const validationModelSchema = z.pipe(
+  z.object({
     ok: optional(z.boolean()),
     data: optional(
       z.object({
@@ -18,7 +18,8 @@ export const validationModelSchema = z
         valid_until: optional(integer),
       }),
     ),
-  })
-  .transform(({ ok, data }): ValidationModel =>
+  }),
+  z.transform(({ ok, data }): ValidationModel =>
     compact({ ok, userId: data?.user_id, validUntil: data?.valid_until }),
-  );
+  ),
+);

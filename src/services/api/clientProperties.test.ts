@@ -11,7 +11,7 @@ import { FilesDouble } from '../../platform/testing/filesDouble';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as fc from 'fast-check';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { configureRequestTimeLimit } from '../../config/apiConfig';
 import { globals } from '../../globals';
 import { DecodeError } from '../../models/decode';
@@ -221,9 +221,9 @@ function hostileAnswer(valid: Json): fc.Arbitrary<ScriptedAnswer> {
 // ---- the shapes of the values the operations give
 
 const text = z.string();
-const optionalText = z.string().optional();
-const optionalFlag = z.boolean().optional();
-const optionalInt = z.number().int().optional();
+const optionalText = z.optional(z.string());
+const optionalFlag = z.optional(z.boolean());
+const optionalInt = z.optional(z.int());
 
 const userModel = z.strictObject({
   id: optionalInt,
@@ -275,7 +275,7 @@ const browseItem = z.strictObject({
   status: text,
   pictureUrl: text,
   pictureName: optionalText,
-  id: text.regex(/^-?\d+$/),
+  id: z.string().check(z.regex(/^-?\d+$/)),
   verified: z.boolean(),
   mod: z.boolean(),
   showOnline: optionalFlag,
@@ -291,7 +291,7 @@ const requestItem = z.strictObject({
   verified: z.boolean(),
   mod: z.boolean(),
   userID: text,
-  position: z.number().int().nonnegative(),
+  position: z.int().check(z.nonnegative()),
   showOnline: optionalFlag,
   lastActive: optionalInt,
 });
@@ -313,10 +313,10 @@ interface Operation {
   valid: Json;
   run: () => Promise<unknown>;
   /** The shape of the value the operation gives. */
-  gives: z.ZodType;
+  gives: z.ZodMiniType;
   /** Rows the operation may have written, checked after each run. */
   rows?: () => readonly unknown[];
-  rowShape?: z.ZodType;
+  rowShape?: z.ZodMiniType;
 }
 
 const user = () => new UserProvider();
@@ -369,7 +369,7 @@ const operations: Operation[] = [
     name: 'performPreflightCheck',
     valid: preflightAnswer(true, true, 'Notice'),
     run: () => user().performPreflightCheck(),
-    gives: text.optional(),
+    gives: z.optional(text),
   },
   {
     name: 'isOnline',
@@ -381,13 +381,13 @@ const operations: Operation[] = [
     name: 'getPreflightMessage',
     valid: preflightAnswer(true, true, 'Notice'),
     run: () => user().getPreflightMessage(),
-    gives: text.optional(),
+    gives: z.optional(text),
   },
   {
     name: 'getSessionTokenDetails',
     valid: validationAnswer,
     run: () => user().getSessionTokenDetails(TOKEN),
-    gives: validationModel.optional(),
+    gives: z.optional(validationModel),
   },
   {
     name: 'checkIfSessionTokenIsValid',
@@ -415,13 +415,13 @@ const operations: Operation[] = [
     name: 'getUserData',
     valid: userAnswer(),
     run: () => user().getUserData(TOKEN),
-    gives: userModel.optional(),
+    gives: z.optional(userModel),
   },
   {
     name: 'getUserSettings',
     valid: settingsAnswer,
     run: () => user().getUserSettings(TOKEN),
-    gives: settingsModel.optional(),
+    gives: z.optional(settingsModel),
   },
   {
     name: 'updateUserSettings',
@@ -445,7 +445,7 @@ const operations: Operation[] = [
     name: 'getUserDataByID',
     valid: profileAnswer,
     run: () => user().getUserDataByID(TOKEN, 4),
-    gives: friendsModel.optional(),
+    gives: z.optional(friendsModel),
   },
   {
     name: 'sendFriendRequest',

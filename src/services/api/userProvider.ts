@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
 import { wholeNumber } from '../../common/util/numbers';
 import { globals } from '../../globals';
@@ -31,6 +31,11 @@ import {
   type UserListElement,
 } from './rowLists';
 
+/** One preflight answer: its text on 200 or 201, nothing on any other outcome. */
+export interface PreflightAnswer {
+  readonly text: string | undefined;
+}
+
 /** Where a failed login check navigates from; the router when none is given. */
 export interface NavigationContext {
   go(location: string): void;
@@ -56,7 +61,7 @@ function post(path: string, token: string): ApiRequest {
   return { method: 'POST', path, token };
 }
 
-function read<T>(schema: z.ZodType<T>, text: string, record: string): T {
+function read<T>(schema: z.ZodMiniType<T>, text: string, record: string): T {
   return decode(schema, parseJson(text, record), record);
 }
 
@@ -164,8 +169,17 @@ export class UserProvider {
     }
   }
 
-  async isOnline(): Promise<boolean> {
-    const text = await this.performPreflightCheck();
+  /**
+   * One preflight request, kept so that the availability check and the notice can both
+   * read the same answer instead of asking twice.
+   */
+  async preflight(): Promise<PreflightAnswer> {
+    return { text: await this.performPreflightCheck() };
+  }
+
+  /** Whether the service can be used; reads `answer` when given, else asks the service. */
+  async isOnline(answer?: PreflightAnswer): Promise<boolean> {
+    const { text } = answer ?? (await this.preflight());
     if (text !== undefined && read(preflightAvailabilitySchema, text, 'preflight').available) {
       return true;
     }
@@ -173,9 +187,12 @@ export class UserProvider {
     return false;
   }
 
-  /** The service notice, when the service is available and asks for it to be shown. */
-  async getPreflightMessage(): Promise<string | undefined> {
-    const text = await this.performPreflightCheck();
+  /**
+   * The service notice, when the service is available and asks for it to be shown; reads
+   * `answer` when given, else asks the service.
+   */
+  async getPreflightMessage(answer?: PreflightAnswer): Promise<string | undefined> {
+    const { text } = answer ?? (await this.preflight());
     if (text === undefined) return undefined;
     const status = read(preflightMessageSchema, text, 'preflight');
     return status.available && status.show_message ? status.message : undefined;

@@ -1,5 +1,5 @@
 import { configureRequestTimeLimit } from '../../config/apiConfig';
-import { globals } from '../../globals';
+import { globals, resetGlobals } from '../../globals';
 import {
   installPlatformDoubles,
   SecureStorageDouble,
@@ -12,6 +12,7 @@ import {
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { userAnswer, changed } from '../../services/api/testing/answers';
+import { newUserModel } from '../../models/userModel';
 import { runStartupChain, settledStartupWork, SplashNavigation } from './startupChain';
 
 const NOW = 1_800_000_000;
@@ -35,7 +36,7 @@ const validFor = (userId: number) => () => ({
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
 let routes: Routes;
-let navigations: { location: string; extra?: unknown }[];
+let navigations: { location: string; extra?: unknown; at: number }[];
 
 function route(request: RecordedRequest): ScriptedAnswer {
   const key = `${request.method} ${request.url.split('?')[0]}`;
@@ -61,12 +62,17 @@ async function store(records: Record<number, { token: string; expiry?: number }>
 
 async function run(onTop = () => true) {
   const nav = new SplashNavigation(onTop, (location, extra) =>
-    navigations.push({ location, extra }),
+    navigations.push({ location, extra, at: performance.now() }),
   );
   await runStartupChain(nav);
   await settledStartupWork();
   await settledSessionWrites();
   return nav;
+}
+
+/** Where the chain went, without the times. */
+function places() {
+  return navigations.map(({ location, extra }) => ({ location, extra }));
 }
 
 function requested(method: string, path: string): RecordedRequest[] {
@@ -102,7 +108,7 @@ afterEach(() => {
 describe('where the chain ends', () => {
   it('goes home for a valid account and loads the user', async () => {
     await run();
-    expect(navigations).toEqual([{ location: '/home', extra: undefined }]);
+    expect(places()).toEqual([{ location: '/home', extra: undefined }]);
     expect(globals.getState().currentUser.name).toBe('Ann Example');
     expect(globals.getState().currentUserIDText).toBe('1234');
     expect(globals.getState().joinedText).toMatch(/ago$/);
@@ -114,14 +120,14 @@ describe('where the chain ends', () => {
   it('goes to the error screen when the service is unavailable, before any other request', async () => {
     routes['GET preflight'] = () => preflight(false);
     await run();
-    expect(navigations).toEqual([{ location: '/error', extra: undefined }]);
+    expect(places()).toEqual([{ location: '/error', extra: undefined }]);
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['preflight']);
   });
 
   it('goes to sign-in without a stored account, sending no validation', async () => {
     await store({}, 0);
     await run();
-    expect(navigations).toEqual([{ location: '/login', extra: undefined }]);
+    expect(places()).toEqual([{ location: '/login', extra: undefined }]);
     expect(requested('GET', 'v1/auth/validate')).toHaveLength(0);
   });
 
@@ -135,7 +141,7 @@ describe('where the chain ends', () => {
     );
     routes['GET v1/auth/validate'] = () => ({ body: { ok: true, data: { user_id: 0 } } });
     await run();
-    expect(navigations).toEqual([{ location: '/splashscreen', extra: undefined }]);
+    expect(places()).toEqual([{ location: '/splashscreen', extra: undefined }]);
     expect(globals.getState().sessionUserID).toBe(9);
     expect(globals.getState().sessionAccessToken).toBe('token-9');
     expect(doubles.secureStorage.values.get('currentUser')).toBe('9');
@@ -144,7 +150,7 @@ describe('where the chain ends', () => {
   it('stays on the error screen when validation fails with an error status', async () => {
     routes['GET v1/auth/validate'] = () => ({ status: 401, body: { ok: false } });
     await run();
-    expect(navigations).toEqual([{ location: '/error', extra: undefined }]);
+    expect(places()).toEqual([{ location: '/error', extra: undefined }]);
     expect(globals.getState().sessionUsers.size).toBe(0);
   });
 
@@ -155,7 +161,7 @@ describe('where the chain ends', () => {
       try {
         routes[stalled] = () => ({ stall: 'head' });
         await run();
-        expect(navigations).toEqual([{ location: '/error', extra: undefined }]);
+        expect(places()).toEqual([{ location: '/error', extra: undefined }]);
       } finally {
         configureRequestTimeLimit(undefined);
       }
@@ -165,19 +171,19 @@ describe('where the chain ends', () => {
   it('goes to the error screen when the user record cannot be read', async () => {
     routes['GET v1/users/me'] = () => ({ status: 500, body: 'oops' });
     await run();
-    expect(navigations).toEqual([{ location: '/error', extra: undefined }]);
+    expect(places()).toEqual([{ location: '/error', extra: undefined }]);
   });
 
   it('sends an account without a display name to sign-up, and drops the later navigation', async () => {
     routes['GET v1/users/me'] = () => ({ body: changed(userAnswer(), 'data.user.name', null) });
     const nav = await run();
-    expect(navigations).toEqual([{ location: '/signup', extra: undefined }]);
+    expect(places()).toEqual([{ location: '/signup', extra: undefined }]);
     expect(nav.hasNavigated).toBe(true);
   });
 
   it('navigates nowhere once the splash screen is no longer on top', async () => {
     await run(() => false);
-    expect(navigations).toEqual([]);
+    expect(places()).toEqual([]);
   });
 });
 
@@ -190,7 +196,7 @@ describe('token pass', () => {
     await store({ 7: { token: 'token-7', expiry } }, 7);
     await run();
     expect(requested('POST', 'v1/auth/renew')).toHaveLength(renewed ? 1 : 0);
-    expect(navigations).toEqual([{ location: '/home', extra: undefined }]);
+    expect(places()).toEqual([{ location: '/home', extra: undefined }]);
     const record = globals.getState().sessionUsers.get('7')!;
     expect(record.token).toBe(renewed ? 'renewed-token' : 'token-7');
     if (renewed) expect(globals.getState().sessionAccessToken).toBe('renewed-token');
@@ -231,7 +237,7 @@ describe('token pass', () => {
     doubles.notifications.launch = { id: 55, payload: '/profile?id=3' };
     await run();
     expect(globals.getState().sessionUsers.has('8')).toBe(false);
-    expect(navigations).toEqual([{ location: '/splashscreen', extra: undefined }]);
+    expect(places()).toEqual([{ location: '/splashscreen', extra: undefined }]);
     expect(requested('DELETE', 'v1/notifications/55')).toHaveLength(0);
   });
 });
@@ -267,14 +273,132 @@ describe('launch by a notification tap', () => {
     doubles.notifications.launch = { id: 55, payload: '/profile?id=3' };
     await run();
     expect(requested('DELETE', 'v1/notifications/55')).toHaveLength(1);
-    expect(navigations).toEqual([{ location: '/home', extra: '/profile?id=3' }]);
+    expect(places()).toEqual([{ location: '/home', extra: '/profile?id=3' }]);
     expect(doubles.notifications.tray.map((n) => n.id)).toEqual([57]);
   });
 
   it('opens home without a pending route for an empty payload', async () => {
     doubles.notifications.launch = { id: 55, payload: '' };
     await run();
-    expect(navigations).toEqual([{ location: '/home', extra: undefined }]);
+    expect(places()).toEqual([{ location: '/home', extra: undefined }]);
     expect(server.requests.some((r) => r.method === 'DELETE')).toBe(false);
   });
+});
+
+describe('round trips before home', () => {
+  /** Every answer of `routes`, held back for `ms` milliseconds. */
+  function slowed(ms: number) {
+    for (const [key, handler] of Object.entries(routes)) {
+      routes[key] = (request) => ({ ...handler(request), delayMs: ms });
+    }
+  }
+
+  /**
+   * The longest chain of requests answered before `until` in which each request was sent
+   * only after the one before it had its answer: the round trips the app waited for.
+   */
+  function sequentialRoundTrips(until: number): { depth: number; chain: string[] } {
+    const answered = server.requests
+      .filter((r) => r.answeredAt !== undefined && r.answeredAt <= until)
+      .sort((a, b) => a.arrivedAt - b.arrivedAt);
+    const best = new Map<RecordedRequest, string[]>();
+    for (const request of answered) {
+      let longest: string[] = [];
+      for (const [earlier, chain] of best) {
+        if (earlier.answeredAt! <= request.arrivedAt && chain.length > longest.length)
+          longest = chain;
+      }
+      best.set(request, [...longest, `${request.method} ${request.url.split('?')[0]}`]);
+    }
+    return [...best.values()].reduce(
+      (most, chain) => (chain.length > most.depth ? { depth: chain.length, chain } : most),
+      { depth: 0, chain: [] as string[] },
+    );
+  }
+
+  it('reaches home after two: the preflight, then validation and the user load together', async () => {
+    slowed(100);
+    await run();
+    expect(places()).toEqual([{ location: '/home', extra: undefined }]);
+    const home = navigations[0].at;
+
+    expect(sequentialRoundTrips(home)).toEqual({
+      depth: 2,
+      chain: ['GET preflight', expect.stringMatching(/^GET v1\/(auth\/validate|users\/me)$/)],
+    });
+    // One preflight serves the availability check and the notice.
+    expect(requested('GET', 'preflight')).toHaveLength(1);
+    const [validation] = requested('GET', 'v1/auth/validate');
+    const [user] = requested('GET', 'v1/users/me');
+    // Both were in flight at the same time, after the preflight had its answer.
+    const [preflightRequest] = requested('GET', 'preflight');
+    for (const r of [validation, user])
+      expect(r.arrivedAt).toBeGreaterThanOrEqual(preflightRequest.answeredAt!);
+    expect(user.arrivedAt).toBeLessThan(validation.answeredAt!);
+    expect(validation.arrivedAt).toBeLessThan(user.answeredAt!);
+    expect(globals.getState().currentUser.name).toBe('Ann Example');
+  });
+
+  it('takes the notice from the same preflight answer as the availability', async () => {
+    let preflights = 0;
+    routes['GET preflight'] = () => {
+      preflights += 1;
+      // A second preflight would carry no notice.
+      return preflights === 1
+        ? {
+            body: {
+              ok: true,
+              data: {
+                data: {
+                  system_status: { available: true, show_message: true, message: 'Tonight' },
+                },
+              },
+            },
+          }
+        : preflight();
+    };
+    await run();
+    expect(globals.getState().preflightMessage).toBe('Tonight');
+    expect(preflights).toBe(1);
+
+    // The next run asks again and never reuses the older answer.
+    await run();
+    expect(preflights).toBe(2);
+    expect(globals.getState().preflightMessage).toBeUndefined();
+  });
+
+  const rejected: ScriptedAnswer = { body: { ok: true, data: { user_id: 0 } } };
+  const refused: ScriptedAnswer = { status: 401, body: { ok: false } };
+  const record: ScriptedAnswer = { body: userAnswer() };
+  it.each<[string, ScriptedAnswer, ScriptedAnswer, string, { loaded: boolean; kept: boolean }]>([
+    ['accepted, record read', validFor(7)(), record, '/home', { loaded: true, kept: true }],
+    ['not accepted, record read', rejected, record, '/login', { loaded: false, kept: false }],
+    ['not accepted, record refused', rejected, refused, '/login', { loaded: false, kept: false }],
+    ['refused, record read', refused, record, '/error', { loaded: false, kept: false }],
+    [
+      'accepted, record failed',
+      validFor(7)(),
+      { status: 500 },
+      '/error',
+      { loaded: false, kept: true },
+    ],
+  ])(
+    'token %s: the validation decides first',
+    async (_name, validation, user, location, outcome) => {
+      resetGlobals();
+      await store({ 7: { token: 'token-7', expiry: NOW + 30 * 86400 } }, 7);
+      // The user record arrives long before the validation's answer.
+      routes['GET v1/auth/validate'] = () => ({ ...validation, delayMs: 60 });
+      routes['GET v1/users/me'] = () => user;
+      await run();
+      expect(places()).toEqual([{ location, extra: undefined }]);
+      const state = globals.getState();
+      expect(state.currentUser).toEqual(
+        outcome.loaded ? expect.objectContaining({ name: 'Ann Example' }) : newUserModel(),
+      );
+      expect(state.currentUserIDText).toBe(outcome.loaded ? '1234' : '');
+      expect(state.sessionUsers.has('7')).toBe(outcome.kept);
+      expect(requested('POST', 'v1/account/firebase')).toHaveLength(outcome.loaded ? 1 : 0);
+    },
+  );
 });

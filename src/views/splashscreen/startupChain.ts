@@ -8,7 +8,8 @@ import { positiveId } from '../../common/util/numbers';
 import { ManageNotifications } from '../../common/util/manageNotifications';
 import { Sessions } from '../../common/util/sessions';
 import { NotificationProvider } from '../../services/api/notificationProvider';
-import { UserProvider } from '../../services/api/userProvider';
+import type { UserModel } from '../../models/userModel';
+import { UserProvider, type PreflightAnswer } from '../../services/api/userProvider';
 
 /** Tokens that expire within this many seconds are renewed at start. */
 export const RENEW_WITHIN_SECONDS = 604800;
@@ -50,20 +51,30 @@ export async function settledStartupWork(): Promise<void> {
   while (backgroundWork.size > 0) await Promise.all([...backgroundWork]);
 }
 
-async function isOnline(): Promise<boolean> {
+// One preflight answer serves the availability check and the notice of the same run.
+async function isOnline(answer: PreflightAnswer): Promise<boolean> {
   // An answer without the members the check needs counts as "not available".
   try {
-    return await new UserProvider().isOnline();
+    return await new UserProvider().isOnline(answer);
   } catch {
     return false;
   }
 }
 
-async function preflightMessage(): Promise<string | undefined> {
+async function preflightMessage(answer: PreflightAnswer): Promise<string | undefined> {
   try {
-    return (await new UserProvider().getPreflightMessage()) ?? undefined;
+    return (await new UserProvider().getPreflightMessage(answer)) ?? undefined;
   } catch {
     return undefined;
+  }
+}
+
+/** The user's own record, or null when it cannot be read; never fails. */
+async function loadUser(token: string): Promise<UserModel | null> {
+  try {
+    return (await new UserProvider().getUserData(token)) ?? null;
+  } catch {
+    return null;
   }
 }
 
@@ -121,15 +132,23 @@ export async function runStartupChain(nav: SplashNavigation): Promise<void> {
   const sessions = new Sessions();
   await new AppConfig().getappVersion();
 
-  if (!(await isOnline())) {
+  const preflight = await new UserProvider().preflight();
+  if (!(await isOnline(preflight))) {
     nav.go('/error');
     return;
   }
-  globals.setState({ preflightMessage: await preflightMessage() });
+  globals.setState({ preflightMessage: await preflightMessage(preflight) });
 
   const token = globals.getState().sessionAccessToken;
-  const valid = token !== '' ? await new UserProvider().checkIfUserIsLoggedIn(nav) : false;
-  if (!valid) {
+  // The user load needs only the token, so it goes out together with the validation; its
+  // record is used only once the validation has accepted that token.
+  // An empty token counts as not valid, without a request.
+  const validation = token !== '' ? new UserProvider().checkIfUserIsLoggedIn(nav) : null;
+  const userLoad = validation ? loadUser(token) : null;
+  const valid = validation ? await validation : false;
+  if (!valid || !userLoad) {
+    // The record of a token that was not accepted is never used.
+    if (userLoad) background('user load', userLoad);
     await sessions.removeUserSession(globals.getState().sessionUserID);
     nav.go(globals.getState().sessionUsers.size > 0 ? '/splashscreen' : '/login');
     return;
@@ -137,12 +156,7 @@ export async function runStartupChain(nav: SplashNavigation): Promise<void> {
 
   // A valid token whose user record cannot be read leaves the chain nowhere to go:
   // the error screen is the honest answer, not a spinner that never stops.
-  let user;
-  try {
-    user = await new UserProvider().getUserData(globals.getState().sessionAccessToken);
-  } catch {
-    user = null;
-  }
+  const user = await userLoad;
   if (!user) {
     nav.go('/error');
     return;

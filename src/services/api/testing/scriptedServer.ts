@@ -16,6 +16,8 @@ export interface ScriptedAnswer {
   stall?: 'head' | 'body';
   /** Send the status, the headers (with the full length) and half the body, then drop the connection. */
   truncate?: boolean;
+  /** Answer only after this many milliseconds. */
+  delayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -27,6 +29,9 @@ export interface RecordedRequest {
   /** Header name and value pairs as they were sent, in order. */
   headers: [string, string][];
   body: Buffer;
+  /** When the request had arrived and when its answer was sent (`performance.now()`). */
+  arrivedAt: number;
+  answeredAt?: number;
 }
 
 export interface MultipartPart {
@@ -127,6 +132,7 @@ export class ScriptedServer {
         headerNames: headers.map(([name]) => name),
         headers,
         body: Buffer.concat(chunks),
+        arrivedAt: performance.now(),
       };
       this.requests.push(recorded);
       const next = this.answers.shift();
@@ -135,32 +141,43 @@ export class ScriptedServer {
         res.writeHead(599, { 'Content-Type': 'text/plain' }).end('no scripted answer');
         return;
       }
-      if (answer.hangUp) {
-        req.socket.destroy();
-        return;
-      }
-      if (answer.stall === 'head') return;
-      const body = Buffer.from(
-        answer.body === undefined
-          ? ''
-          : typeof answer.body === 'string'
-            ? answer.body
-            : JSON.stringify(answer.body),
-      );
-      const partial = answer.stall === 'body' || answer.truncate;
-      res.writeHead(answer.status ?? 200, {
-        'Content-Type': answer.contentType ?? 'application/json',
-        // A partial answer announces its full length, so that the cut is visible.
-        ...(partial ? { 'Content-Length': String(body.length) } : {}),
-      });
-      if (partial) {
-        res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
-          if (answer.truncate) req.socket.destroy();
-        });
-        return;
-      }
-      res.end(body);
+      if (answer.delayMs) setTimeout(() => this.answer(recorded, answer, req, res), answer.delayMs);
+      else this.answer(recorded, answer, req, res);
     });
+  }
+
+  private answer(
+    recorded: RecordedRequest,
+    answer: ScriptedAnswer,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): void {
+    recorded.answeredAt = performance.now();
+    if (answer.hangUp) {
+      req.socket.destroy();
+      return;
+    }
+    if (answer.stall === 'head') return;
+    const body = Buffer.from(
+      answer.body === undefined
+        ? ''
+        : typeof answer.body === 'string'
+          ? answer.body
+          : JSON.stringify(answer.body),
+    );
+    const partial = answer.stall === 'body' || answer.truncate;
+    res.writeHead(answer.status ?? 200, {
+      'Content-Type': answer.contentType ?? 'application/json',
+      // A partial answer announces its full length, so that the cut is visible.
+      ...(partial ? { 'Content-Length': String(body.length) } : {}),
+    });
+    if (partial) {
+      res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
+        if (answer.truncate) req.socket.destroy();
+      });
+      return;
+    }
+    res.end(body);
   }
 }
 

@@ -1,0 +1,219 @@
+/**
+ * npm run bench: start-up round trips, bundle sizes, React commits and the JS heap,
+ * measured side by side in one run. Figures go to standard output, one line each, ratios
+ * first; progress goes to standard error. Everything runs on loopback.
+ */
+import { startService, type RunningService } from '../../e2e/support';
+import { BenchBrowser, HOME_TEXT, type BenchPage } from './browser';
+import { BLANK_TEXT, blankWeb, buildBundles } from './builds';
+import { burst, megabytes, slope } from './stats';
+
+const LATENCIES_MS = [0, 150, 300];
+const RUNS_PER_LATENCY = 5;
+/** How long the preflight is held back while the splash view's commits are counted. */
+const SPLASH_HOLD_MS = 3500;
+const SPLASH_WINDOW_MS = 2500;
+
+const progress = (line: string) => console.error(`bench: ${line}`);
+const figure = (line: string) => console.log(line);
+
+/** The web preview's store holding one signed-in demo account. */
+async function storedSession(service: RunningService): Promise<Record<string, string>> {
+  const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
+    'tokens',
+    { username: 'demo', lifetime_seconds: 30 * 86400 },
+  );
+  const record = { token: minted.token, expiry: minted.valid_until, name: null, added: 0 };
+  return {
+    'brimlane.users': JSON.stringify({ [minted.user_id]: record }),
+    'brimlane.currentUser': String(minted.user_id),
+  };
+}
+
+interface ColdStarts {
+  apiRoundTrips: number;
+  allRoundTrips: number;
+}
+
+async function coldStarts(
+  browser: BenchBrowser,
+  service: RunningService,
+  storage: Record<string, string>,
+): Promise<ColdStarts> {
+  const api: [number, number][] = [];
+  const whole: [number, number][] = [];
+  try {
+    for (const ms of LATENCIES_MS) {
+      await service.dev('latency', { ms });
+      for (let run = 0; run < RUNS_PER_LATENCY; run++) {
+        const bench = await browser.page(HOME_TEXT, storage);
+        try {
+          await bench.page.goto(service.origin);
+          const home = await bench.markerAt();
+          api.push([ms, home - (await bench.firstRequestStart('/api/'))]);
+          whole.push([ms, home]);
+        } finally {
+          await bench.close();
+        }
+      }
+      progress(`cold starts at ${ms} ms latency done`);
+    }
+  } finally {
+    await service.dev('latency', { ms: 0 });
+  }
+  return { apiRoundTrips: slope(api), allRoundTrips: slope(whole) };
+}
+
+interface Splash {
+  commitsPerSecond: number;
+  turned: boolean;
+}
+
+/** Commits while the splash view spins, the preflight held back so that it keeps spinning. */
+async function splashCommits(browser: BenchBrowser, service: RunningService): Promise<Splash> {
+  const bench = await browser.page(HOME_TEXT);
+  try {
+    await bench.page.route('**/api/preflight**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SPLASH_HOLD_MS));
+      await route.continue();
+    });
+    await bench.page.goto(service.origin);
+    const spinner = bench.page.getByRole('progressbar').first();
+    await spinner.waitFor({ timeout: 20_000 });
+    const transform = () => spinner.evaluate((el) => getComputedStyle(el).transform);
+    await bench.page.waitForTimeout(300);
+    const from = await bench.page.evaluate(() => performance.now());
+    const before = await transform();
+    await bench.page.waitForTimeout(SPLASH_WINDOW_MS / 2);
+    const turned = (await transform()) !== before;
+    await bench.page.waitForTimeout(SPLASH_WINDOW_MS / 2);
+    const commits = (await bench.commits()).filter((t) => t >= from && t < from + SPLASH_WINDOW_MS);
+    return { commitsPerSecond: commits.length / (SPLASH_WINDOW_MS / 1000), turned };
+  } finally {
+    await bench.close();
+  }
+}
+
+/**
+ * Commits per list page fill: from the moment a page of the browse list has arrived until
+ * the screen is quiet again. Null when home does not lead to a browse list.
+ */
+async function listPageFills(bench: BenchPage): Promise<number[] | null> {
+  const { page } = bench;
+  const fills: number[] = [];
+  const fill = async (open: () => Promise<void>): Promise<boolean> => {
+    const answer = page.waitForResponse((r) => r.url().includes('/api/v1/browse/'), {
+      timeout: 5000,
+    });
+    await open();
+    if (!(await answer.then(() => true).catch(() => false))) return false;
+    await bench.settled(500);
+    const end = (await bench.lastResponseEnd('/api/v1/browse/')) ?? 0;
+    fills.push(burst(await bench.commits(), end, 300).length);
+    return true;
+  };
+  const browse = page.getByText('Browse Profiles', { exact: true }).first();
+  if ((await browse.count()) === 0) return null;
+  if (!(await fill(() => browse.click()))) return null;
+  const next = page.getByRole('button', { name: /next|forward|more|older|›|»|→/i }).first();
+  if ((await next.count()) > 0) await fill(() => next.click());
+  return fills;
+}
+
+interface Home {
+  commits: number;
+  heap: number;
+  fills: number[] | null;
+}
+
+async function atHome(
+  browser: BenchBrowser,
+  service: RunningService,
+  storage: Record<string, string>,
+): Promise<Home> {
+  const bench = await browser.page(HOME_TEXT, storage);
+  try {
+    await bench.page.goto(service.origin);
+    await bench.markerAt();
+    await bench.settled();
+    const commits = (await bench.commits()).length;
+    const heap = await bench.heapAfterGc();
+    const fills = await listPageFills(bench);
+    return { commits, heap, fills };
+  } finally {
+    await bench.close();
+  }
+}
+
+async function blankHeap(browser: BenchBrowser, service: RunningService): Promise<number> {
+  const bench = await browser.page(BLANK_TEXT);
+  try {
+    await bench.page.goto(service.origin);
+    await bench.markerAt();
+    await bench.settled();
+    return await bench.heapAfterGc();
+  } finally {
+    await bench.close();
+  }
+}
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const sizes = buildBundles(progress);
+
+  const service = await startService();
+  const blankService = await startService(['--web-dir', blankWeb]);
+  const browser = await BenchBrowser.launch();
+  try {
+    const storage = await storedSession(service);
+    progress('cold starts: 0, 150 and 300 ms latency, five runs each');
+    const starts = await coldStarts(browser, service, storage);
+    progress('splash view, home, list pages and heaps');
+    const splash = await splashCommits(browser, service);
+    const home = await atHome(browser, service, storage);
+    const blank = await blankHeap(browser, blankService);
+
+    figure(
+      `${ratio(sizes.appHbc, sizes.blankHbc)} Android .hbc against a blank Expo SDK 57 app: ` +
+        `${megabytes(sizes.appHbc)} / ${megabytes(sizes.blankHbc)} (limit 1.8×)`,
+    );
+    figure(
+      `${ratio(sizes.appWebJs, sizes.blankWebJs)} web JS against the blank app: ` +
+        `${megabytes(sizes.appWebJs)} / ${megabytes(sizes.blankWebJs)} (limit 3×)`,
+    );
+    figure(
+      `${ratio(home.heap, blank)} JS heap at home against the blank app's: ` +
+        `${megabytes(home.heap)} / ${megabytes(blank)}`,
+    );
+    figure(
+      `${starts.apiRoundTrips.toFixed(2)} API round trips before home (slope over ` +
+        `${LATENCIES_MS.join('/')} ms injected latency, ${RUNS_PER_LATENCY} runs each; limit 2.1)`,
+    );
+    figure(
+      `${starts.allRoundTrips.toFixed(2)} round trips before home in all, page and bundle included (same runs)`,
+    );
+    figure(
+      `${splash.commitsPerSecond.toFixed(1)} React commits per second of spinning on the splash view (limit 1)` +
+        (splash.turned ? '' : ' (the spinner did not turn)'),
+    );
+    figure(`${home.commits} React commits from first paint to settled home`);
+    figure(
+      home.fills === null
+        ? 'n/a (no list screen) React commits per list page fill (limit 1)'
+        : `${(home.fills.reduce((a, b) => a + b, 0) / home.fills.length).toFixed(1)} React commits ` +
+            `per list page fill (${home.fills.length} fills: ${home.fills.join(', ')}; limit 1)`,
+    );
+  } finally {
+    await browser.close();
+    await blankService.stop();
+    await service.stop();
+  }
+  progress(`done in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
