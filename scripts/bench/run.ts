@@ -96,28 +96,36 @@ async function splashCommits(browser: BenchBrowser, service: RunningService): Pr
 
 /**
  * Commits per list page fill: from the moment a page of the browse list has arrived until
- * the screen is quiet again. Null when home does not lead to a browse list.
+ * the screen is quiet again, for "Next Page" and then "Previous Page" (the first page
+ * comes with the screen's opening slide, so it is not counted). Null when home does not
+ * lead to a browse list.
  */
 async function listPageFills(bench: BenchPage): Promise<number[] | null> {
   const { page } = bench;
   const fills: number[] = [];
-  const fill = async (open: () => Promise<void>): Promise<boolean> => {
+  const load = async (open: () => Promise<void>): Promise<boolean> => {
     const answer = page.waitForResponse((r) => r.url().includes('/api/v1/browse/'), {
       timeout: 5000,
     });
     await open();
     if (!(await answer.then(() => true).catch(() => false))) return false;
     await bench.settled(500);
+    return true;
+  };
+  const measured = async (open: () => Promise<void>): Promise<void> => {
+    if (!(await load(open))) return;
     const end = (await bench.lastResponseEnd('/api/v1/browse/')) ?? 0;
     fills.push(burst(await bench.commits(), end, 300).length);
-    return true;
   };
   const browse = page.getByText('Browse Profiles', { exact: true }).first();
   if ((await browse.count()) === 0) return null;
-  if (!(await fill(() => browse.click()))) return null;
-  const next = page.getByRole('button', { name: /next|forward|more|older|›|»|→/i }).first();
-  if ((await next.count()) > 0) await fill(() => next.click());
-  return fills;
+  if (!(await load(() => browse.click()))) return null;
+  for (const name of ['Next Page', 'Previous Page']) {
+    const button = page.getByRole('button', { name, exact: true }).first();
+    if ((await button.count()) === 0) break;
+    await measured(() => button.click());
+  }
+  return fills.length ? fills : null;
 }
 
 interface Home {

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 import { imageSource } from '../../common/assets/images';
+import { PULSE_MS } from './pulse';
 
-/** One way of the pulse: transparent to opaque, or back. */
-export const PULSE_MS = 1000;
+export { PULSE_MS };
 
 /**
  * The pulsing green figure of a user who is online. The pulse runs on the native
- * animation driver for as long as the figure is shown and stops when it goes.
+ * animation driver for as long as the figure is shown and stops when it goes (the web
+ * preview has its own variant, a style animation).
  */
 export function OnlineFigure() {
   const [_onlineAnimationController] = useState(() => new Animated.Value(0));
@@ -17,8 +18,7 @@ export function OnlineFigure() {
         toValue,
         duration: PULSE_MS,
         easing: Easing.inOut(Easing.cubic),
-        // The web preview has no native driver; it animates in JS there.
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       });
     const pulse = Animated.loop(Animated.sequence([way(1), way(0)]));
     pulse.start();
