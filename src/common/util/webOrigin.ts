@@ -7,13 +7,23 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
 const WEB_ADDRESS = /^([A-Za-z][A-Za-z0-9+.-]*):[/\\]{2}([^/\\?#]*)(.*)$/s;
 
-interface Parts {
-  origin: string;
+/** An http or https address split the way a browser reads it. */
+export interface WebAddress {
+  /** In lower case. */
+  scheme: string;
+  /** In lower case, after any user information. */
+  host: string;
+  /** Always written out: the scheme's default when the address names none. */
+  port: string;
+  /** Whether `port` is the scheme's default. */
+  defaultPort: boolean;
+  /** Everything after the host and port: path, query and fragment, as written. */
   rest: string;
 }
 
-function split(address: string): Parts | null {
-  const match = WEB_ADDRESS.exec(address.trim());
+/** Splits an http or https address; anything else gives null. */
+export function parseWebAddress(address: string): WebAddress | null {
+  const match = WEB_ADDRESS.exec(address);
   if (!match) return null;
   const scheme = match[1].toLowerCase();
   const defaultPort = DEFAULT_PORTS[scheme];
@@ -22,10 +32,22 @@ function split(address: string): Parts | null {
   const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
   const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
   if (!hostPort || hostPort[1] === '') return null;
-  const host = hostPort[1].toLowerCase();
   const port = hostPort[2] ? String(Number(hostPort[2])) : defaultPort;
-  const origin = port === defaultPort ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
-  return { origin, rest: match[3].replace(/^\\/, '/') };
+  return {
+    scheme,
+    host: hostPort[1].toLowerCase(),
+    port,
+    defaultPort: port === defaultPort,
+    rest: match[3],
+  };
+}
+
+function split(address: string): { origin: string; rest: string } | null {
+  const parts = parseWebAddress(address.trim());
+  if (!parts) return null;
+  const { scheme, host, port } = parts;
+  const origin = parts.defaultPort ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
+  return { origin, rest: parts.rest.replace(/^\\/, '/') };
 }
 
 /**

@@ -7,35 +7,22 @@ import { router, setRouteTable } from '../../common/navigation/router';
 import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles } from '../../platform/testing';
-import { changed, userAnswer } from '../../services/api/testing/answers';
+import { changed, userAnswer, preflightReply } from '../../services/api/testing/answers';
 import {
   parseMultipart,
   setUpScriptedServer,
-  type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { EditStatus } from './EditStatus';
 
 const server = setUpScriptedServer();
 
-const preflight = (available = true) => ({
-  body: {
-    ok: true,
-    data: { data: { system_status: { available, show_message: false, message: '' } } },
-  },
-});
 const update = (ok: boolean, errors: string[]): ScriptedAnswer => ({
   body: { ok, data: { errors } },
 });
 
 /** Answers each request from the list of its method and path, in order. */
-function script(answers: Record<string, ScriptedAnswer[]>) {
-  const dispatch = (request: RecordedRequest): ScriptedAnswer => {
-    const key = `${request.method} ${request.url.split('?')[0]}`;
-    return answers[key]?.shift() ?? { status: 599, body: `unexpected ${key}` };
-  };
-  for (let i = 0; i < 20; i++) server.reply(dispatch);
-}
+const script = (answers: Record<string, ScriptedAnswer[]>) => server.replyByRoute(answers);
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
 
@@ -65,7 +52,7 @@ afterEach(async () => {
 });
 
 async function showEditor(extra: Record<string, ScriptedAnswer[]> = {}) {
-  script({ 'GET preflight': [preflight()], ...extra });
+  script({ 'GET preflight': [preflightReply()], ...extra });
   await render(<EditStatus callback={() => undefined} />);
   await screen.findByRole('button', { name: 'Save' });
 }
@@ -83,7 +70,7 @@ describe('status editor', () => {
 
   it('goes to the error screen when the service is unavailable', async () => {
     const go = jest.spyOn(router, 'go').mockImplementation(() => undefined);
-    script({ 'GET preflight': [preflight(false)] });
+    script({ 'GET preflight': [preflightReply(false)] });
     await render(<EditStatus callback={() => undefined} />);
     await waitFor(() => expect(go).toHaveBeenCalledWith('/error'));
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
@@ -148,7 +135,7 @@ describe('leaving the status editor', () => {
 
   async function openAndLeave(callback: () => void, reload: ScriptedAnswer) {
     setRouteTable({ '/': () => <Opener callback={callback} /> });
-    script({ 'GET preflight': [preflight()], 'GET v1/users/me': [reload] });
+    script({ 'GET preflight': [preflightReply()], 'GET v1/users/me': [reload] });
     await render(<RootNavigator />);
     await act(async () => router.go('/'));
     await fireEvent.press(await screen.findByText('open editor'));

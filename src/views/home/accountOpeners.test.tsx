@@ -4,7 +4,7 @@ import { navigationRef, router, setRouteTable } from '../../common/navigation/ro
 import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles } from '../../platform/testing';
-import { changed, userAnswer } from '../../services/api/testing/answers';
+import { changed, userAnswer, preflightReply } from '../../services/api/testing/answers';
 import {
   setUpScriptedServer,
   type RecordedRequest,
@@ -14,12 +14,7 @@ import { HomeView } from './HomeView';
 
 const server = setUpScriptedServer();
 
-const preflight = {
-  body: {
-    ok: true,
-    data: { data: { system_status: { available: true, show_message: false, message: '' } } },
-  },
-};
+const preflight = preflightReply();
 const settings = {
   body: {
     ok: true,

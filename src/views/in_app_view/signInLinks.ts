@@ -1,3 +1,4 @@
+import { parseWebAddress } from '../../common/util/webOrigin';
 import type { NavigationDecision } from '../../platform/types';
 
 /**
@@ -40,20 +41,10 @@ export function decideSignInLink(url: string, signinRoot: string): SignInLinkDec
   return { decision: 'prevent', action: { kind: 'ignore' }, rule: 4 };
 }
 
-interface WebAddress {
-  scheme: string;
-  host: string;
-  port: string;
-  /** Path segments after removing "." and "..". */
-  segments: string[];
-}
-
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
 /** Whether `url` is an http(s) address at `root` or below it. */
 export function isUnderRoot(url: string, root: string): boolean {
-  const target = parseWebAddress(url);
-  const base = parseWebAddress(root);
+  const target = pathOf(url);
+  const base = pathOf(root);
   if (!target || !base) return false;
   if (target.scheme !== base.scheme || target.host !== base.host || target.port !== base.port) {
     return false;
@@ -63,26 +54,14 @@ export function isUnderRoot(url: string, root: string): boolean {
 }
 
 /**
- * Splits an http or https address the way a browser reads it: the host in lower case
- * after any user information, the port made explicit, "\" taken as "/", and the dot
- * segments of the path resolved. Anything else gives null.
+ * An http or https address as scheme, host, port and the segments of its path, with "\"
+ * taken as "/" and the dot segments resolved. Anything else gives null.
  */
-function parseWebAddress(url: string): WebAddress | null {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):[/\\]{2}([^/\\?#]*)([^?#]*)/.exec(url);
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const defaultPort = DEFAULT_PORTS[scheme];
-  if (!defaultPort) return null;
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
-  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
-  if (!hostPort || hostPort[1] === '') return null;
-  const port = hostPort[2] ? String(Number(hostPort[2])) : defaultPort;
-  return {
-    scheme,
-    host: hostPort[1].toLowerCase(),
-    port,
-    segments: resolveDotSegments(match[3].replace(/\\/g, '/')),
-  };
+function pathOf(url: string) {
+  const address = parseWebAddress(url);
+  if (!address) return null;
+  const path = /^[^?#]*/.exec(address.rest)![0];
+  return { ...address, segments: resolveDotSegments(path.replace(/\\/g, '/')) };
 }
 
 function resolveDotSegments(path: string): string[] {

@@ -1,3 +1,4 @@
+import { preflightReply } from '../../services/api/testing/answers';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,6 @@ import { installPlatformDoubles, type PlatformDoubles } from '../../platform/tes
 import {
   setUpScriptedServer,
   parseMultipart,
-  type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { applyOutcome, initialMessageState } from './saveSettings';
@@ -23,12 +23,6 @@ const pictureDir = mkdtempSync(join(tmpdir(), 'brimlane-settings-'));
 const PICKED = join(pictureDir, 'picked.png');
 writeFileSync(PICKED, PNG);
 
-const preflight = (available = true) => ({
-  body: {
-    ok: true,
-    data: { data: { system_status: { available, show_message: false, message: '' } } },
-  },
-});
 const settingsAnswer = {
   body: {
     ok: true,
@@ -47,19 +41,13 @@ const update = (ok: boolean, errors: string[]): ScriptedAnswer => ({
 });
 
 /** Answers each request from the list of its method and path, in order. */
-function script(answers: Record<string, ScriptedAnswer[]>) {
-  const dispatch = (request: RecordedRequest): ScriptedAnswer => {
-    const key = `${request.method} ${request.url.split('?')[0]}`;
-    return answers[key]?.shift() ?? { status: 599, body: `unexpected ${key}` };
-  };
-  for (let i = 0; i < 20; i++) server.reply(dispatch);
-}
+const script = (answers: Record<string, ScriptedAnswer[]>) => server.replyByRoute(answers);
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.url.split('?')[0]}`);
 
 async function showForm(extra: Record<string, ScriptedAnswer[]> = {}) {
   script({
-    'GET preflight': [preflight()],
+    'GET preflight': [preflightReply()],
     'GET v1/account/settings': [settingsAnswer],
     ...extra,
   });
@@ -109,7 +97,7 @@ describe('settings screen start', () => {
   });
 
   it('goes to the error screen when the service is unavailable, without reading the settings', async () => {
-    script({ 'GET preflight': [preflight(false)] });
+    script({ 'GET preflight': [preflightReply(false)] });
     await render(<SettingsView />);
     await waitFor(() => expect(router.go).toHaveBeenCalledWith('/error'));
     expect(paths()).toEqual(['GET preflight']);
@@ -119,7 +107,7 @@ describe('settings screen start', () => {
     ['an error status', { status: 500, body: 'no' }],
     ['a success status other than 200', { status: 204 }],
   ])('keeps the loading view when the settings read gives %s', async (_, answer) => {
-    script({ 'GET preflight': [preflight()], 'GET v1/account/settings': [answer] });
+    script({ 'GET preflight': [preflightReply()], 'GET v1/account/settings': [answer] });
     await render(<SettingsView />);
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 50));

@@ -1,3 +1,4 @@
+import { preflightReply } from '../../services/api/testing/answers';
 import {
   act,
   fireEvent,
@@ -14,13 +15,6 @@ import { SignUpView } from './SignUpView';
 
 const server = setUpScriptedServer();
 let log: jest.SpyInstance;
-
-const preflight = (available: boolean) => ({
-  body: {
-    ok: true,
-    data: { data: { system_status: { available, show_message: false, message: '' } } },
-  },
-});
 
 // Texts as drawn, with their line breaks.
 const asShown = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
@@ -48,14 +42,14 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('name screen after sign-up', () => {
   it('goes to the error screen when the service is unavailable', async () => {
-    server.reply(preflight(false));
+    server.reply(preflightReply(false));
     await render(<SignUpView />);
     for (let i = 0; i < 100 && !(router.go as jest.Mock).mock.calls.length; i++) await wait(20);
     expect(router.go).toHaveBeenCalledWith('/error');
   });
 
   it('sends the name alone and runs the start-up checks again', async () => {
-    server.reply(preflight(true), { body: { ok: true, data: { errors: [] } } });
+    server.reply(preflightReply(true), { body: { ok: true, data: { errors: [] } } });
     await showForm();
     await fireEvent.changeText(screen.getByLabelText('Your name'), 'Nora');
     await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
@@ -74,7 +68,7 @@ describe('name screen after sign-up', () => {
     ['its first reason', ['name is too short', 'other'], 'name is too short'],
     ['an empty first reason as it is', ['', 'other'], ''],
   ])('a refusal shows %s, keeps the text and prints "ERROR"', async (_name, errors, shown) => {
-    server.reply(preflight(true), { body: { ok: false, data: { errors } } });
+    server.reply(preflightReply(true), { body: { ok: false, data: { errors } } });
     await showForm();
     await fireEvent.changeText(screen.getByLabelText('Your name'), 'N');
     await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
@@ -91,7 +85,7 @@ describe('name screen after sign-up', () => {
   });
 
   it("sends nothing when the keyboard's done key is pressed", async () => {
-    server.reply(preflight(true), { body: { ok: true, data: { errors: [] } } });
+    server.reply(preflightReply(true), { body: { ok: true, data: { errors: [] } } });
     await showForm();
     const field = screen.getByLabelText('Your name');
     await fireEvent.changeText(field, 'Nora');

@@ -11,7 +11,7 @@ import {
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
-import { userAnswer, changed } from '../../services/api/testing/answers';
+import { userAnswer, changed, preflightReply } from '../../services/api/testing/answers';
 import { newUserModel } from '../../models/userModel';
 import { runStartupChain, settledStartupWork, SplashNavigation } from './startupChain';
 
@@ -19,15 +19,6 @@ const NOW = 1_800_000_000;
 const WEEK = 604800;
 
 type Routes = Record<string, (request: RecordedRequest) => ScriptedAnswer>;
-
-function preflight(available = true): ScriptedAnswer {
-  return {
-    body: {
-      ok: true,
-      data: { data: { system_status: { available, show_message: false, message: '' } } },
-    },
-  };
-}
 
 const validFor = (userId: number) => () => ({
   body: { ok: true, data: { user_id: userId, valid_until: NOW + 30 * 86400 } },
@@ -86,7 +77,7 @@ beforeEach(async () => {
   server.reply(...Array.from({ length: 60 }, () => route));
   navigations = [];
   routes = {
-    'GET preflight': () => preflight(),
+    'GET preflight': () => preflightReply(),
     'GET v1/auth/validate': validFor(7),
     'GET v1/users/me': () => ({ body: userAnswer() }),
     'POST v1/account/firebase': () => ({ body: { ok: true } }),
@@ -118,7 +109,7 @@ describe('where the chain ends', () => {
   });
 
   it('goes to the error screen when the service is unavailable, before any other request', async () => {
-    routes['GET preflight'] = () => preflight(false);
+    routes['GET preflight'] = () => preflightReply(false);
     await run();
     expect(places()).toEqual([{ location: '/error', extra: undefined }]);
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['preflight']);
@@ -355,7 +346,7 @@ describe('round trips before home', () => {
               },
             },
           }
-        : preflight();
+        : preflightReply();
     };
     await run();
     expect(globals.getState().preflightMessage).toBe('Tonight');

@@ -85,6 +85,11 @@ export function requestEntry(id: Json, userId: Json, name: string): { [key: stri
   };
 }
 
+/** The scripted preflight answer of an available (or unavailable) service without a notice. */
+export function preflightReply(available = true): { body: Json } {
+  return { body: preflightAnswer(available, false, '') };
+}
+
 export function preflightAnswer(available: unknown, showMessage: unknown, message: unknown): Json {
   const status: { [key: string]: Json } = {};
   if (available !== undefined) status.available = available as Json;

@@ -85,6 +85,18 @@ export class ScriptedServer {
     return this;
   }
 
+  /**
+   * Answers the next requests by their method and path ("GET v1/users/me", without the
+   * query), each route from its own list in order; a request with no answer left gets 599.
+   */
+  replyByRoute(answers: Record<string, ScriptedAnswer[]>, count = 20): this {
+    const dispatch = (request: RecordedRequest): ScriptedAnswer => {
+      const key = `${request.method} ${request.url.split('?')[0]}`;
+      return answers[key]?.shift() ?? { status: 599, body: `unexpected ${key}` };
+    };
+    return this.reply(...Array.from({ length: count }, () => dispatch));
+  }
+
   /** Queues a 200 answer with this JSON body. */
   replyJson(body: unknown, status = 200): this {
     return this.reply({ status, body });

@@ -13,7 +13,7 @@ import type {
   ScriptedAnswer,
   ScriptedServer,
 } from '../../../services/api/testing/scriptedServer';
-import { userAnswer } from '../../../services/api/testing/answers';
+import { preflightReply, userAnswer } from '../../../services/api/testing/answers';
 
 /** Answers by "METHOD path" (path without the query); a function sees the request. */
 export type ServiceTable = Record<
@@ -22,12 +22,7 @@ export type ServiceTable = Record<
 >;
 
 export function preflight(available: boolean): ScriptedAnswer {
-  return {
-    body: {
-      ok: true,
-      data: { data: { system_status: { available, show_message: false, message: '' } } },
-    },
-  };
+  return preflightReply(available);
 }
 
 export function relationship(
