@@ -38,14 +38,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app decodes with zod's mini build; the full build would add its own copy of the
-    // schema classes to both bundles.
+    // Decoders take zod from the app's zod module, which the bundles build with only the
+    // parts it names (scripts/bundle/zodSubset.cjs); a direct import would add the rest.
     files: ['src/**'],
+    ignores: ['src/models/zod.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'zod', message: "Use 'zod/mini' (z.pipe, z.nullish, ...) in app code." }],
+          patterns: [
+            {
+              regex: '^zod(/|$)',
+              message: "Import the app's zod module (models/zod) and add what it lacks there.",
+            },
+          ],
         },
       ],
     },

@@ -1,9 +1,10 @@
-// Bundler settings: Expo's defaults, with zod trimmed to what the app runs (see
-// scripts/bundle/zod/trim.cjs; the tests resolve zod the same way, jest/resolver.js), and
-// on the web the stack navigator's InteractionManager module taken by a named import.
+// Bundler settings: Expo's defaults, with the app's zod module taken as the file built from
+// it with only the parts of zod it uses (scripts/bundle/zodSubset.cjs; the tests resolve it
+// the same way, jest/resolver.js), and on the web the stack navigator's InteractionManager
+// module taken by a named import.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { zodReplacement } = require('./scripts/bundle/zod/trim.cjs');
+const { isZodModule, zodSubsetFile } = require('./scripts/bundle/zodSubset.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,9 +19,10 @@ const webInteractionManager = path.join(
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const replacement = zodReplacement(context.originModulePath, moduleName);
-  if (replacement) return { type: 'sourceFile', filePath: replacement };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && isZodModule(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: zodSubsetFile('esm') };
+  }
   if (
     platform === 'web' &&
     resolved.type === 'sourceFile' &&

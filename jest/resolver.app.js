@@ -1,5 +1,5 @@
-// The app project's resolver: React Native's, with zod trimmed as in the bundles.
+// The app project's resolver: React Native's, with the app's zod module taken as in the bundles.
 const reactNativeResolver = require('@react-native/jest-preset/jest/resolver');
-const { withTrimmedZod } = require('./resolver');
+const { withZodSubset } = require('./resolver');
 
-module.exports = withTrimmedZod(reactNativeResolver);
+module.exports = withZodSubset(reactNativeResolver);

@@ -1,15 +1,15 @@
-// Resolves modules as the bundler does: zod trimmed to what the app runs, so that every
-// test decodes with the same zod the app ships. Everything else goes to `fallback`, the
-// project's own resolver (Jest's default, or React Native's for the app project).
-const path = require('node:path');
-const { zodReplacement } = require('../scripts/bundle/zod/trim.cjs');
+// Resolves modules as the bundler does: the app's zod module is the file built from it with
+// only the parts of zod it uses (scripts/bundle/zodSubset.cjs), so that every test decodes
+// with the zod code the app ships. Everything else goes to `fallback`, the project's own
+// resolver (Jest's default, or React Native's for the app project).
+const { isZodModule, zodSubsetFile } = require('../scripts/bundle/zodSubset.cjs');
 
-function withTrimmedZod(fallback) {
+function withZodSubset(fallback) {
   return (request, options) => {
-    const replacement = zodReplacement(path.join(options.basedir, 'module.cjs'), request);
-    return replacement ?? fallback(request, options);
+    const resolved = fallback(request, options);
+    return isZodModule(resolved) ? zodSubsetFile('cjs') : resolved;
   };
 }
 
-module.exports = withTrimmedZod((request, options) => options.defaultResolver(request, options));
-module.exports.withTrimmedZod = withTrimmedZod;
+module.exports = withZodSubset((request, options) => options.defaultResolver(request, options));
+module.exports.withZodSubset = withZodSubset;

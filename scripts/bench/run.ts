@@ -94,13 +94,21 @@ async function splashCommits(browser: BenchBrowser, service: RunningService): Pr
   }
 }
 
+/** Latency of the service while list pages load, so that a press has ended before its page. */
+const PAGE_LATENCY_MS = 150;
+
 /**
  * Commits per list page fill: from the moment a page of the browse list has arrived until
  * the screen is quiet again, for "Next Page" and then "Previous Page" (the first page
  * comes with the screen's opening slide, so it is not counted). Null when home does not
  * lead to a browse list.
+ *
+ * A page button is pressed from the keyboard with the pointer parked outside the page, as
+ * on a phone, where nothing hovers: a desktop pointer left over the list would make the
+ * row that a new page brings under it commit its hover state. The service answers after
+ * PAGE_LATENCY_MS, so the button's own press and release commits come before the page.
  */
-async function listPageFills(bench: BenchPage): Promise<number[] | null> {
+async function listPageFills(bench: BenchPage, service: RunningService): Promise<number[] | null> {
   const { page } = bench;
   const fills: number[] = [];
   const load = async (open: () => Promise<void>): Promise<boolean> => {
@@ -120,10 +128,21 @@ async function listPageFills(bench: BenchPage): Promise<number[] | null> {
   const browse = page.getByText('Browse Profiles', { exact: true }).first();
   if ((await browse.count()) === 0) return null;
   if (!(await load(() => browse.click()))) return null;
-  for (const name of ['Next Page', 'Previous Page']) {
-    const button = page.getByRole('button', { name, exact: true }).first();
-    if ((await button.count()) === 0) break;
-    await measured(() => button.click());
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.mouse.move(viewport.width + 100, viewport.height + 100);
+  await bench.settled(500);
+  await service.dev('latency', { ms: PAGE_LATENCY_MS });
+  try {
+    for (const name of ['Next Page', 'Previous Page']) {
+      const button = page.getByRole('button', { name, exact: true }).first();
+      if ((await button.count()) === 0) break;
+      await measured(async () => {
+        await button.focus();
+        await page.keyboard.press('Enter');
+      });
+    }
+  } finally {
+    await service.dev('latency', { ms: 0 });
   }
   return fills.length ? fills : null;
 }
@@ -146,7 +165,7 @@ async function atHome(
     await bench.settled();
     const commits = (await bench.commits()).length;
     const heap = await bench.heapAfterGc();
-    const fills = await listPageFills(bench);
+    const fills = await listPageFills(bench, service);
     return { commits, heap, fills };
   } finally {
     await bench.close();

@@ -1,6 +1,6 @@
 // Only the mini build is loaded here, as in the app's bundles (the full build would
 // register its English messages for both). The reasons are those the full build gives.
-import { z } from 'zod/mini';
+import * as z from './zod';
 import {
   decode,
   DecodeError,

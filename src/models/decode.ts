@@ -1,8 +1,8 @@
-import { z } from 'zod/mini';
+import * as z from './zod';
 
 // The mini build starts without messages; these are the English ones the full build
 // registers, so that every decode error reads the same.
-z.config(z.locales.en());
+z.config(z.englishMessages());
 
 /**
  * An answer that does not have the shape its record needs. The message names the

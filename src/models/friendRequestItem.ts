@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from './zod';
 import { listUserFields, statusesSchema } from './browseItems';
 import { compact, textForm } from './decode';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from './zod';
 import { compact, optional } from './decode';
 
 /** How the signed-in user stands to one profile. */

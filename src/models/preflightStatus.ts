@@ -1,7 +1,7 @@
-import { z } from 'zod/mini';
+import * as z from './zod';
 
 /** The preflight answer keeps its status object one level deeper than other answers. */
-function preflightAnswer<T extends z.core.$ZodShape>(status: T) {
+function preflightAnswer<T extends z.$ZodShape>(status: T) {
   return z.pipe(
     z.object({ data: z.object({ data: z.object({ system_status: z.object(status) }) }) }),
     z.transform(({ data }) => data.data.system_status),

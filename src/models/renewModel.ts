@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from './zod';
 import { integer, optional } from './decode';
 
 /** The result of token renewal: `newToken` and `validUntil` are set only with a confirmed renewal. */

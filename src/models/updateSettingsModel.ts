@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from './zod';
 
 /** The result of an account or status update; `errors` holds the service's reasons for a refusal. */
 export interface UpdateSettingsModel {

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from './zod';
 import { compact, integer, optional } from './decode';
 
 /** The result of token validation. */

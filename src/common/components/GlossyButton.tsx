@@ -1,5 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { VerticalGradient } from '../../platform/VerticalGradient';
 
 type Stops = readonly [number, number, ...number[]];
 type Shades = readonly [string, string, ...string[]];
@@ -35,7 +35,7 @@ export function GlossyButton({
       android_ripple={{ color: `${palette.glow}55` }}
       style={[styles.box, { width, borderColor: palette.border }]}
     >
-      <LinearGradient
+      <VerticalGradient
         colors={palette.gradient}
         locations={palette.stops}
         style={StyleSheet.absoluteFill}

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../constants/colors';
 import { ResponsiveLayout } from '../layout/responsiveLayout';
+import { VerticalGradient } from '../../platform/VerticalGradient';
 
 interface Props {
   success: boolean;
@@ -17,7 +17,7 @@ export function InfoMessageContainer({ success, message, width }: Props) {
     : ([Colors.errorTop, Colors.errorBottom] as const);
   return (
     <View style={styles.outer}>
-      <LinearGradient
+      <VerticalGradient
         colors={colors}
         style={[styles.box, { width, height: 0.04 * layout.getHeightOfScreen() }]}
       >
@@ -26,7 +26,7 @@ export function InfoMessageContainer({ success, message, width }: Props) {
         <Text style={styles.message} numberOfLines={1}>
           {message}
         </Text>
-      </LinearGradient>
+      </VerticalGradient>
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState, type ContextType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../constants/colors';
 import { APP_BAR_HEIGHT, useTopInset } from '../layout/responsiveLayout';
 import { IconButton } from './icons';
 import { useStatusBarStyle } from './statusBarStyle';
+import { VerticalGradient } from '../../platform/VerticalGradient';
 
 type Navigation = NonNullable<ContextType<typeof NavigationContext>>;
 type Route = ContextType<typeof NavigationRouteContext>;
@@ -59,7 +59,7 @@ export function AppBarFrame({ children, action }: FrameProps) {
   useStatusBarStyle('light');
   return (
     <View style={[styles.bar, { paddingTop: useTopInset() }]}>
-      <LinearGradient
+      <VerticalGradient
         colors={Colors.appBarGradient}
         locations={Colors.appBarGradientStops}
         style={styles.toolbar}
@@ -71,7 +71,7 @@ export function AppBarFrame({ children, action }: FrameProps) {
         </View>
         <View style={styles.centre}>{children}</View>
         <View style={styles.side}>{action}</View>
-      </LinearGradient>
+      </VerticalGradient>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StillImage } from '../../platform/StillImage';
 import { imageSource } from '../assets/images';
 import { Colors } from '../constants/colors';
 
@@ -14,7 +15,7 @@ interface IconProps {
 
 export function Icon({ name, size = 24, color = Colors.white }: IconProps) {
   return (
-    <Image
+    <StillImage
       source={imageSource(`assets/icons/controls/${name}.png`)}
       style={{ width: size, height: size, tintColor: color }}
       resizeMode="contain"

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StillImage } from '../../platform/StillImage';
 import { Assets } from '../assets/assets';
 import { imageSource } from '../assets/images';
 
@@ -21,7 +22,7 @@ export function ShowName({ name, style, verified = false, mod = false }: Props) 
       <Text style={style}>{name === '' ? 'Unknown' : name}</Text>
       <View style={styles.gap} />
       {badge ? (
-        <Image
+        <StillImage
           source={imageSource(assets.getGeneralIconByName(badge))}
           style={{ width: size, height: size }}
           resizeMode="contain"

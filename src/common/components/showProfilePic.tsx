@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { defaultProfilePictureUrl } from '../../config/endpoints';
+import { Picture } from '../../platform/Picture';
 import { imageSource } from '../assets/images';
 
 const DEFAULT_PICTURE = 'assets/images/default_profile_pic.png';
@@ -29,11 +29,11 @@ export function ShowProfilePic({ pictureUrl, pictureName }: Props) {
   return (
     <View style={styles.box}>
       {local ? (
-        <Image source={imageSource(DEFAULT_PICTURE)} contentFit="contain" style={styles.fill} />
+        <Picture source={imageSource(DEFAULT_PICTURE)} fit="contain" style={styles.fill} />
       ) : (
-        <Image
+        <Picture
           source={{ uri: pictureUrl, cacheKey: pictureName ?? pictureUrl }}
-          contentFit="contain"
+          fit="contain"
           style={styles.fill}
           onError={() => setFailedUrl(pictureUrl)}
         />

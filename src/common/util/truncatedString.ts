@@ -1,20 +1,4 @@
-import { graphemeSegments } from 'unicode-segmenter/grapheme';
-
-interface Segment {
-  segment: string;
-  index: number;
-}
-
-/**
- * Grapheme clusters of `text`, from the engine's segmenter when it has one (Hermes has
- * none). Both are lazy: clusters are found as they are asked for.
- */
-function graphemes(text: string): Iterable<Segment> {
-  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
-    return new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
-  }
-  return graphemeSegments(text);
-}
+import { graphemes } from './graphemes';
 
 export class StringShorter {
   /**

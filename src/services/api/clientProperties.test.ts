@@ -11,7 +11,7 @@ import { FilesDouble } from '../../platform/testing/filesDouble';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as fc from 'fast-check';
-import { z } from 'zod/mini';
+import * as z from '../../models/zod';
 import { configureRequestTimeLimit } from '../../config/apiConfig';
 import { globals } from '../../globals';
 import { DecodeError } from '../../models/decode';

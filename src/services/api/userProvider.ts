@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as z from '../../models/zod';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
 import { wholeNumber } from '../../common/util/numbers';
 import { globals } from '../../globals';

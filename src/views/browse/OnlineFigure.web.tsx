@@ -1,4 +1,5 @@
-import { Image, StyleSheet, type ImageStyle } from 'react-native';
+import { StyleSheet, type ImageStyle } from 'react-native';
+import { StillImage } from '../../platform/StillImage';
 import { imageSource } from '../../common/assets/images';
 import { PULSE_MS } from './pulse';
 
@@ -18,7 +19,7 @@ export const pulseStyle = {
 /** The pulsing green figure of a user who is online. */
 export function OnlineFigure() {
   return (
-    <Image
+    <StillImage
       accessibilityLabel="online"
       source={imageSource('assets/icons/general/green_person.png')}
       resizeMode="contain"

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { imageSource } from '../../common/assets/images';
+import { Picture } from '../../platform/Picture';
 import { useStatusBarStyle } from '../../common/components/statusBarStyle';
 import {
   APP_BAR_HEIGHT,
@@ -20,9 +20,9 @@ export function ErrorScreen() {
         style={[styles.body, { width: layout.getWidthOfScreen(), height: height - APP_BAR_HEIGHT }]}
       >
         <View style={{ height: useTopInset() + 0.04 * height }} />
-        <Image
+        <Picture
           source={imageSource('assets/icons/general/error.png')}
-          contentFit="cover"
+          fit="cover"
           style={{ width: iconSize, height: iconSize }}
         />
         <View style={{ height: 0.02 * height }} />

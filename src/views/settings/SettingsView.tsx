@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ErrorButton } from '../../common/components/ErrorButton';
@@ -17,6 +16,7 @@ import { Sessions } from '../../common/util/sessions';
 import { useOnlineCheck } from '../../common/util/useOnlineCheck';
 import { globals } from '../../globals';
 import { platform } from '../../platform';
+import { Picture } from '../../platform/Picture';
 import { UserProvider } from '../../services/api/userProvider';
 import { LoadingView } from '../loading/LoadingView';
 import {
@@ -136,11 +136,11 @@ export function SettingsView() {
                   {pickedImage === '' ? (
                     <ShowProfilePic pictureUrl={pictureUrl} pictureName={pictureName} />
                   ) : (
-                    <Image
+                    <Picture
                       testID="picked-image"
                       accessibilityLabel="Picked picture"
                       source={{ uri: pickedImage }}
-                      contentFit="contain"
+                      fit="contain"
                       style={StyleSheet.absoluteFill}
                     />
                   )}

@@ -1,7 +1,0 @@
-// Stands in for a part of zod the app never runs (JSON Schema input), so that it stays out of the
-// bundles. Every export keeps its name; using one fails loudly.
-function left() {
-  throw new Error('zod: JSON Schema input is not part of this build');
-}
-
-exports.fromJSONSchema = left;
