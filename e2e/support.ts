@@ -145,3 +145,19 @@ export async function storeSignedInAccount(
   );
   return minted;
 }
+
+/** Waits until the page shows `text`, exactly, somewhere. */
+export async function expectText(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+/** A GET of the service's API at `path` (after "/api/") as the app makes it, for `token`. */
+export function apiRequest(
+  service: RunningService,
+  token: string,
+  path: string,
+): Promise<Response> {
+  return fetch(`${service.origin}/api/${path}`, {
+    headers: { 'X-Client-ID': 'app-android', Authorization: `Bearer ${token}` },
+  });
+}

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  expectText,
   openBrowser,
   screenshot,
   startService,
@@ -15,10 +16,6 @@ import {
 } from '../support';
 
 const DEMO_USER = 'demo';
-
-async function expectText(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
-}
 
 /** A fresh service and a browser whose stored session is the demo account, on home. */
 async function signedIn(run: (page: Page, service: RunningService) => Promise<void>) {

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import {
+  apiRequest,
+  expectText,
   openBrowser,
   screenshot,
   startService,
@@ -13,8 +15,6 @@ import {
 // The hosted screens against the local service: each journey signs the demo account in
 // with a minted token, starts on home and walks through the service's pages in the
 // app's frames.
-
-const API_HEADERS = { 'X-Client-ID': 'app-android' };
 
 interface Journey {
   service: RunningService;
@@ -45,10 +45,6 @@ async function finish(journey: Journey | undefined) {
   await journey?.service.stop();
 }
 
-async function expectText(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
-}
-
 /** Whether the frame lies in the viewport (a covered screen rests outside it, to the left). */
 async function onScreen(frame: Frame): Promise<boolean> {
   const box = await (await frame.frameElement()).boundingBox().catch(() => null);
@@ -70,9 +66,7 @@ async function shownFrame(page: Page, selector: string): Promise<Frame> {
 }
 
 async function api<T>(journey: Journey, path: string): Promise<T> {
-  const response = await fetch(`${journey.service.origin}/api/${path}`, {
-    headers: { ...API_HEADERS, Authorization: `Bearer ${journey.token}` },
-  });
+  const response = await apiRequest(journey.service, journey.token, path);
   assert.equal(response.status, 200, path);
   return (await response.json()) as T;
 }
@@ -212,9 +206,11 @@ describe('hosted screens', () => {
       );
       await expectText(page, 'Remove Friend');
       await screenshot(page, 'hosted-after-block');
-      const response = await fetch(`${journey.service.origin}/api/v1/hosted/profile/${stranger}`, {
-        headers: { ...API_HEADERS, Authorization: `Bearer ${journey.token}` },
-      });
+      const response = await apiRequest(
+        journey.service,
+        journey.token,
+        `v1/hosted/profile/${stranger}`,
+      );
       assert.match(await response.text(), /You have blocked this user\./);
     } finally {
       await finish(journey);

@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { StringShorter } from '../../src/common/util/truncatedString';
 import {
+  apiRequest,
   frameWith,
+  expectText,
   openBrowser,
   screenshot,
   startService,
@@ -28,14 +30,8 @@ async function demoRecord(service: RunningService): Promise<Me['data']> {
     username: DEMO_USER,
     lifetime_seconds: 3600,
   });
-  const response = await fetch(`${service.origin}/api/v1/users/me`, {
-    headers: { 'X-Client-ID': 'app-android', Authorization: `Bearer ${token}` },
-  });
+  const response = await apiRequest(service, token, 'v1/users/me');
   return ((await response.json()) as Me).data;
-}
-
-async function expectText(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
 }
 
 async function expectHome(page: Page, me: Me['data']) {

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  apiRequest,
+  expectText,
   openBrowser,
   screenshot,
   startService,
@@ -9,8 +11,6 @@ import {
   type RunningService,
   storeSignedInAccount,
 } from '../support';
-
-const API_HEADERS = { 'X-Client-ID': 'app-android' };
 
 interface SignedIn {
   service: RunningService;
@@ -37,15 +37,9 @@ async function signedIn(): Promise<SignedIn> {
 }
 
 async function api<T>(run: SignedIn, path: string): Promise<T> {
-  const response = await fetch(`${run.service.origin}/api/${path}`, {
-    headers: { ...API_HEADERS, Authorization: `Bearer ${run.token}` },
-  });
+  const response = await apiRequest(run.service, run.token, path);
   assert.equal(response.status, 200, path);
   return ((await response.json()) as { data: T }).data;
-}
-
-async function expectText(page: Page, text: string | RegExp) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
 }
 
 async function expectGone(page: Page, text: string, timeout = 20_000) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Frame, Locator, Page } from 'playwright-core';
 import {
+  apiRequest,
   openBrowser,
   screenshot,
   startService,
@@ -29,9 +30,7 @@ async function demoToken(service: RunningService) {
 }
 
 async function notificationOnService(service: RunningService, token: string, nid: number) {
-  const response = await fetch(`${service.origin}/api/v1/notifications/${nid}`, {
-    headers: { 'X-Client-ID': 'app-android', Authorization: `Bearer ${token}` },
-  });
+  const response = await apiRequest(service, token, `v1/notifications/${nid}`);
   if (response.status === 404) return null;
   assert.equal(response.status, 200);
   return ((await response.json()) as { data: { notification: SeededNotification } }).data
