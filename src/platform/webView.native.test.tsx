@@ -233,6 +233,7 @@ describe('HostedWebView (Android)', () => {
       thirdPartyCookiesEnabled: false,
       geolocationEnabled: false,
       mixedContentMode: 'never',
+      forceDarkOn: false,
       messagingEnabled: true,
     });
     expect(mockNative.props.style).toEqual(

@@ -297,6 +297,9 @@ function HostedWebView(props: HostedWebViewProps) {
       thirdPartyCookiesEnabled={false}
       geolocationEnabled={false}
       mixedContentMode="never"
+      // The app is light only: no algorithmic darkening of its pages on Android 10 to 12
+      // (from 13 on the light app theme tells the pages the same).
+      forceDarkOn={false}
       originWhitelist={ORIGIN_WHITELIST}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}

@@ -174,6 +174,11 @@ function causeText(cause: unknown): string {
  * Sends one request to the API server. A status outside 200 to 299 throws an
  * `HttpStatusError`; a request that fails on the way (no connection, a dropped or
  * truncated answer, no complete answer within the time limit) throws a `TransportError`.
+ *
+ * Redirects are never followed: only the API server answers for itself, and the token
+ * goes to no other address. A 3xx answer is a failure of the request (`HttpStatusError`
+ * with its status); where the runtime hides the redirect's status (a browser's opaque
+ * redirect), it is a `TransportError`.
  */
 export async function send(request: ApiRequest): Promise<ApiAnswer> {
   const form = request.form ? await encodeForm(request.form) : undefined;
@@ -217,8 +222,12 @@ export async function send(request: ApiRequest): Promise<ApiAnswer> {
         headers,
         body: form?.bytes,
         signal: controller.signal,
+        redirect: 'manual',
       }),
     );
+    if (response.type === 'opaqueredirect') {
+      throw new TransportError(`${request.method} request was answered with a redirect`);
+    }
     if (response.status < 200 || response.status > 299) {
       response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status, request.method);
