@@ -154,6 +154,8 @@ describe('profile screen', () => {
   it.each([
     ['no address', relationship(false, false, null)],
     ['a failed look-up', { hangUp: true }],
+    ['a "javascript:" address', relationship(false, false, 'javascript:alert(document.cookie)')],
+    ['a custom scheme', relationship(false, false, 'brimlane://profile?id=1')],
   ])('shares the public address with %s', async (_, answer) => {
     await openProfile('7', { 'GET v1/users/7/profile': answer });
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
