@@ -16,4 +16,10 @@ export const files: Files = {
   async readBytes(file) {
     return new File(fileUri(file)).bytes();
   },
+  async size(file) {
+    // The native property stats the file (or asks the content provider) and gives null
+    // when it cannot.
+    const size = new File(fileUri(file)).size;
+    return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : null;
+  },
 };

@@ -148,6 +148,11 @@ export interface Files {
    * web preview a "blob:" or "data:" address.
    */
   readBytes(file: string): Promise<Uint8Array>;
+  /**
+   * The size of the file at `file` in bytes, told without reading its bytes; null when the
+   * platform cannot tell it (the file is gone, or the address names no file).
+   */
+  size(file: string): Promise<number | null>;
 }
 
 export interface Platform {

@@ -37,9 +37,44 @@ export class TransportError extends Error {
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
-/** A multipart field: a text (absent values are sent empty) or a file given by its path. */
+/**
+ * A multipart field: a text (absent values are sent empty) or a file given by its path. A
+ * file with `maxBytes` larger than that is refused before its bytes are read.
+ */
 export type FormField =
-  { name: string; value: string | null | undefined } | { name: string; filePath: string };
+  | { name: string; value: string | null | undefined }
+  | { name: string; filePath: string; maxBytes?: number };
+
+/**
+ * A file field's file is larger than its limit (or its size cannot be told): the request
+ * is not sent and the file is not read.
+ */
+export class FileTooLargeError extends Error {
+  override name = 'FileTooLargeError';
+
+  constructor(
+    readonly size: number | null,
+    readonly limit: number,
+  ) {
+    super(
+      size === null
+        ? `the file's size cannot be told (limit ${limit} bytes)`
+        : `the file has ${size} bytes, more than the limit of ${limit}`,
+    );
+  }
+}
+
+/** The bytes of a file field, refused above its limit before anything is read. */
+async function fileBytes(field: { filePath: string; maxBytes?: number }): Promise<Uint8Array> {
+  const { filePath, maxBytes } = field;
+  if (maxBytes === undefined) return platform.files.readBytes(filePath);
+  const size = await platform.files.size(filePath);
+  if (size === null || size > maxBytes) throw new FileTooLargeError(size, maxBytes);
+  const bytes = await platform.files.readBytes(filePath);
+  // The file may have grown since its size was read.
+  if (bytes.length > maxBytes) throw new FileTooLargeError(bytes.length, maxBytes);
+  return bytes;
+}
 
 export interface ApiRequest {
   method: Method;
@@ -150,7 +185,7 @@ export async function encodeForm(
     if ('filePath' in field) {
       head += `; filename="${dispositionValue(fileNameOf(field.filePath))}"`;
       head += `\r\nContent-Type: ${FILE_CONTENT_TYPE}`;
-      content = await platform.files.readBytes(field.filePath);
+      content = await fileBytes(field);
     } else {
       content = encoder.encode(field.value ?? '');
     }

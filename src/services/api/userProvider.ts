@@ -2,6 +2,7 @@ import * as z from '../../models/zod';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
 import { wholeNumber } from '../../common/util/numbers';
 import { globals } from '../../globals';
+import { pictureSizeLimitBytes } from '../../config/pictureConfig';
 import { browseItemsSchema, type BrowseItems } from '../../models/browseItems';
 import { decode, DecodeError, parseJson } from '../../models/decode';
 import { friendRequestItemSchema } from '../../models/friendRequestItem';
@@ -300,10 +301,14 @@ export class UserProvider {
   }
 
   /** Uploads the picture at `file` (its path on the device) as the file field "photo". */
+  /**
+   * Uploads the picture at `file`. A picture above the size limit (or whose size cannot be
+   * told) fails with `FileTooLargeError` at once: its bytes are not read, nothing is sent.
+   */
   async updateProfilePicture(token: string, file: string): Promise<boolean> {
     const answer = await send({
       ...post('v1/users/me/picture', token),
-      form: [{ name: 'photo', filePath: file }],
+      form: [{ name: 'photo', filePath: file, maxBytes: pictureSizeLimitBytes() }],
     });
     return answer.success;
   }
