@@ -42,9 +42,10 @@ export interface NavigationContext {
   go(location: string): void;
 }
 
-const PAGE_LIMIT = '25';
-/** The paging buttons move by this much, whatever the page size. */
-const PAGE_STEP = 30;
+/** Entries per page: each request asks for this many, and the page buttons move by it. */
+const PAGE_SIZE = 25;
+const PAGE_LIMIT = String(PAGE_SIZE);
+const PAGE_STEP = PAGE_SIZE;
 
 // A page is read in the order its rows are written: the entries first, then "last_page"
 // for the paging row below them.
