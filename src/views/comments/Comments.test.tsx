@@ -62,6 +62,19 @@ describe('comment list', () => {
     expect(router.go).not.toHaveBeenCalled();
   });
 
+  it('passes a type with a dot through, for the page and for a deletion', async () => {
+    serve(server, { 'DELETE v1/comments/photo.album/31': { body: { ok: true } } });
+    const list = await openList({ id: 9, type: 'photo.album' });
+    expect(router.go).not.toHaveBeenCalled();
+    expect(list.props.request.url).toBe(`${hosted()}comments/photo.album/9`);
+    await follow(list, 'brimlane://deletecomment?comment=31');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await until(() => server.requests.some((r) => r.method === 'DELETE'), 'the deletion');
+    expect(server.requests.find((r) => r.method === 'DELETE')!.url).toBe(
+      'v1/comments/photo.album/31',
+    );
+  });
+
   it('opens "New Comment" for this list and reloads the list when the form closes', async () => {
     const list = await openList({ id: 9, type: 'photo' });
     await fireEvent.press(screen.getByRole('button', { name: 'New Comment' }));
