@@ -203,6 +203,8 @@ export function HostedScreenFrame(props: HostedScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   alertContent: { paddingTop: 20, alignItems: 'center' },
-  deleteRow: { flexDirection: 'row', paddingTop: 20 },
+  // The dialog centres its content: the row stretches to the content's full width, so the
+  // flexible space between "Cancel" and "Delete" has room to take.
+  deleteRow: { flexDirection: 'row', alignSelf: 'stretch', paddingTop: 20 },
   flex: { flex: 1 },
 });
