@@ -13,6 +13,8 @@ const { AndroidConfig, withAndroidStyles } = require('expo/config-plugins');
 const LIGHT_PARENT = 'Theme.AppCompat.Light.NoActionBar';
 
 const THEME_ITEMS = [
+  // The Light parent sets it too; written out, since the web view reads it.
+  { name: 'android:isLightTheme', value: 'true', targetApi: '29' },
   { name: 'android:forceDarkAllowed', value: 'false', targetApi: '29' },
   { name: 'android:windowLightNavigationBar', value: 'true', targetApi: '27' },
 ];

@@ -482,6 +482,11 @@ function checkReleaseBuild(project, app) {
       `values-night/styles.xml gives AppTheme the parent ${nightTheme?.parent}`,
     ),
     result(
+      'hosted pages told the theme is light',
+      theme?.items['android:isLightTheme'] === 'true',
+      `android:isLightTheme is ${theme?.items['android:isLightTheme']}`,
+    ),
+    result(
       'no forced darkening',
       theme?.items['android:forceDarkAllowed'] === 'false',
       `android:forceDarkAllowed is ${theme?.items['android:forceDarkAllowed']}`,

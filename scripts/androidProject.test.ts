@@ -243,6 +243,11 @@ describe('the release build and the theme', () => {
       'no night theme',
     ],
     [
+      'the web view is not told the theme is light',
+      (p) => edit(p, 'styles', (t) => t.replace(/^.*isLightTheme.*$/m, '')),
+      'hosted pages told the theme is light',
+    ],
+    [
       'Android may darken the views',
       (p) => edit(p, 'styles', (t) => t.replace(/^.*forceDarkAllowed.*$/m, '')),
       'no forced darkening',
