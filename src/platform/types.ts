@@ -113,7 +113,8 @@ export interface HostedWebViewProps {
    * Origins ("scheme://host", with ":port" unless it is the default) whose pages may post
    * on the channels and answer scroll-position requests: the service's own. Android drops
    * a message from any other page, and every message when this is absent. The web preview
-   * accepts messages only from frames of the app's own origin.
+   * accepts messages only from its frame, from these origins exactly (the first request's by
+   * default) and never from the app's own origin.
    */
   trustedOrigins?: string[];
   ref?: Ref<HostedWebViewHandle>;
