@@ -11,29 +11,30 @@
  * that embeds the page, and only when that window is the preview's origin; in a phone's
  * web view, or on a page of its own, it does nothing.
  */
+/* global __APP_ORIGIN__ */
 (function (appOrigin) {
   'use strict';
-  var app = window.parent;
+  let app = window.parent;
   if (app === window || !appOrigin || window.location.origin === appOrigin) return;
-  var NAME_PREFIX = 'brimlane-frame:';
-  var config;
+  let NAME_PREFIX = 'brimlane-frame:';
+  let config;
   try {
     config =
       window.name.indexOf(NAME_PREFIX) === 0
         ? JSON.parse(window.name.slice(NAME_PREFIX.length))
         : null;
-  } catch (error) {
+  } catch {
     config = null;
   }
   if (!config || !Array.isArray(config.channels)) return;
 
-  var WEB_SCHEME = /^https?:/i;
-  var SCRIPT_SCHEME = /^javascript:/i;
-  var nextId = 0;
-  var waiting = {};
-  var approvedUrl = null;
-  var pending = null;
-  var lastSubmit = null;
+  let WEB_SCHEME = /^https?:/i;
+  let SCRIPT_SCHEME = /^javascript:/i;
+  let nextId = 0;
+  let waiting = {};
+  let approvedUrl = null;
+  let pending = null;
+  let lastSubmit = null;
 
   function send(message) {
     message.bridge = 'brimlane';
@@ -53,7 +54,7 @@
 
   /** Reports `url` to the app; `then` runs when the app answers navigate. */
   function ask(url, then) {
-    var id = ++nextId;
+    let id = ++nextId;
     waiting[id] = then;
     send({ type: 'navigate', id: id, url: url });
   }
@@ -68,7 +69,7 @@
   }
 
   function download(url) {
-    var link = document.createElement('a');
+    let link = document.createElement('a');
     link.href = url;
     link.download = '';
     approvedUrl = url;
@@ -81,7 +82,7 @@
 
   /** Posts `data` to `url` in `enctype`, as the approved form would have. */
   function submitApproved(url, data, enctype) {
-    var form = document.createElement('form');
+    let form = document.createElement('form');
     form.method = 'post';
     form.action = url;
     form.enctype = enctype;
@@ -89,15 +90,15 @@
     form.style.display = 'none';
     data.forEach(function (value, name) {
       if (typeof value === 'string') {
-        var field = document.createElement('textarea');
+        let field = document.createElement('textarea');
         field.name = name;
         field.value = value;
         form.appendChild(field);
       } else {
-        var input = document.createElement('input');
+        let input = document.createElement('input');
         input.type = 'file';
         input.name = name;
-        var files = new DataTransfer();
+        let files = new DataTransfer();
         files.items.add(value);
         input.files = files.files;
         form.appendChild(input);
@@ -113,11 +114,11 @@
   }
 
   function enctypeOf(event) {
-    var source = event.sourceElement || (lastSubmit && (lastSubmit.submitter || lastSubmit.form));
+    let source = event.sourceElement || (lastSubmit && (lastSubmit.submitter || lastSubmit.form));
     lastSubmit = null;
     if (!source) return 'application/x-www-form-urlencoded';
     if (source.form && source.hasAttribute('formenctype')) return source.formEnctype;
-    var form = source.form || source;
+    let form = source.form || source;
     return typeof form.enctype === 'string' ? form.enctype : 'application/x-www-form-urlencoded';
   }
 
@@ -125,7 +126,7 @@
     if (event.destination.sameDocument) return;
     // History moves and reloads are the view's own, not navigations to decide.
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-    var url = event.destination.url;
+    let url = event.destination.url;
     if (pending && pending.url === url) pending = null;
     if (approvedUrl === url) {
       approvedUrl = null;
@@ -136,9 +137,9 @@
       return;
     }
     event.preventDefault();
-    var data = event.formData;
-    var enctype = data ? enctypeOf(event) : null;
-    var isDownload = event.downloadRequest !== null && event.downloadRequest !== undefined;
+    let data = event.formData;
+    let enctype = data ? enctypeOf(event) : null;
+    let isDownload = event.downloadRequest !== null && event.downloadRequest !== undefined;
     ask(url, function () {
       // No frame loads a custom-scheme address: the answer only started the app's action.
       if (!WEB_SCHEME.test(url)) return;
@@ -151,13 +152,13 @@
   function resolveUrl(address) {
     try {
       return new URL(address, document.baseURI).href;
-    } catch (error) {
+    } catch {
       return address;
     }
   }
 
   function opensElsewhere(target) {
-    var name = String(target || '')
+    let name = String(target || '')
       .trim()
       .toLowerCase();
     return name !== '' && name !== '_self';
@@ -165,9 +166,9 @@
 
   function keepInFrame(elements) {
     elements.forEach(function (entry) {
-      var element = entry[0];
-      var attribute = entry[1];
-      var before = element.getAttribute(attribute);
+      let element = entry[0];
+      let attribute = entry[1];
+      let before = element.getAttribute(attribute);
       element.setAttribute(attribute, '_self');
       setTimeout(function () {
         if (before === null) element.removeAttribute(attribute);
@@ -177,13 +178,13 @@
   }
 
   function withFormQuery(action, data) {
-    var query = new URLSearchParams();
+    let query = new URLSearchParams();
     data.forEach(function (value, name) {
       query.append(name, typeof value === 'string' ? value : value.name);
     });
-    var hash = action.indexOf('#');
-    var beforeHash = hash < 0 ? action : action.slice(0, hash);
-    var question = beforeHash.indexOf('?');
+    let hash = action.indexOf('#');
+    let beforeHash = hash < 0 ? action : action.slice(0, hash);
+    let question = beforeHash.indexOf('?');
     return (question < 0 ? beforeHash : beforeHash.slice(0, question)) + '?' + query.toString();
   }
 
@@ -193,34 +194,34 @@
    * wait for the end of the event, unless the page handles them itself.
    */
   function onActivationCapture(event) {
-    var element = event.target;
+    let element = event.target;
     if (!element || typeof element.closest !== 'function') return;
-    var url;
-    var retarget = [];
-    var baseElement = document.querySelector('base[target]');
-    var baseTarget = baseElement ? baseElement.getAttribute('target') : '';
+    let url;
+    let retarget = [];
+    let baseElement = document.querySelector('base[target]');
+    let baseTarget = baseElement ? baseElement.getAttribute('target') : '';
     if (event.type === 'click') {
       if (event.button !== 0) return;
-      var link = element.closest('a[href], area[href]');
+      let link = element.closest('a[href], area[href]');
       if (!link) return;
       url = resolveUrl(link.getAttribute('href') || '');
-      var target = link.hasAttribute('target') ? link.getAttribute('target') : baseTarget;
+      let target = link.hasAttribute('target') ? link.getAttribute('target') : baseTarget;
       if (opensElsewhere(target)) retarget.push([link, 'target']);
     } else {
-      var form = element;
+      let form = element;
       if (typeof form.submit !== 'function') return;
-      var submitter = event.submitter || null;
+      let submitter = event.submitter || null;
       lastSubmit = { form: form, submitter: submitter };
-      var method =
+      let method =
         submitter && submitter.hasAttribute('formmethod') ? submitter.formMethod : form.method;
       if (method === 'dialog') return;
-      var action =
+      let action =
         submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action;
       url =
         method === 'get' && !WEB_SCHEME.test(action)
           ? withFormQuery(action, new FormData(form, submitter))
           : action;
-      var formTarget =
+      let formTarget =
         submitter && submitter.hasAttribute('formtarget')
           ? submitter.getAttribute('formtarget')
           : form.getAttribute('target');
@@ -233,7 +234,7 @@
     if (SCRIPT_SCHEME.test(url)) return;
     keepInFrame(retarget);
     if (WEB_SCHEME.test(url)) return;
-    var activation = { event: event, url: url };
+    let activation = { event: event, url: url };
     pending = activation;
     // The bubble listener settles it; this covers a page that stops the event's propagation.
     setTimeout(function () {
@@ -255,14 +256,14 @@
 
   function onMessage(event) {
     if (event.source !== app || event.origin !== appOrigin) return;
-    var data = event.data;
+    let data = event.data;
     if (!data || data.bridge !== 'brimlane') return;
     if (data.type === 'decision') {
-      var then = waiting[data.id];
+      let then = waiting[data.id];
       delete waiting[data.id];
       if (then && data.navigate === true) then();
     } else if (data.type === 'run') {
-      var script = document.createElement('script');
+      let script = document.createElement('script');
       script.textContent = String(data.code);
       (document.head || document.documentElement).appendChild(script);
       script.remove();
@@ -286,7 +287,7 @@
   });
   window.open = function (address) {
     if (address === undefined || String(address) === '') return null;
-    var url = resolveUrl(String(address));
+    let url = resolveUrl(String(address));
     if (SCRIPT_SCHEME.test(url)) return null;
     ask(url, function () {
       if (WEB_SCHEME.test(url)) go(url);

@@ -135,7 +135,10 @@ const HOSTILE_SCRIPT = `(function () {
     return 'replaced';
   });
   attempt('popup', function () {
-    var opened = Window.prototype.open.call(window, location.origin + '/__dev/hostile?took=popup');
+    // The window's own open, from a fresh frame (the page bridge replaced this window's).
+    var spare = document.createElement('iframe');
+    document.body.appendChild(spare);
+    var opened = spare.contentWindow.open(location.origin + '/__dev/hostile?took=popup', '_blank');
     return opened ? 'opened' : 'refused';
   });
   attempt('topForm', function () {
@@ -187,8 +190,9 @@ export function pagesHandler(
       return;
     }
     const appOrigin = appOriginFor(req.headers.host, ports().app);
-    // Only the API is read across origins, by the preview's own fetches.
-    if (path.startsWith('/api/') && allowCrossOrigin(req, res, appOrigin)) return;
+    // The preview's own fetches (the API, and the first request of each page it shows,
+    // sent with the app's headers) read across origins; the controls never do.
+    if (!path.startsWith('/__dev/') && allowCrossOrigin(req, res, appOrigin)) return;
     if (hostilePagesOf.get(ctx)?.on && path.startsWith('/api/v1/hosted/')) {
       req.url = '/__dev/hostile';
     }
