@@ -206,22 +206,28 @@ export interface PagesListener {
   close(): Promise<void>;
 }
 
-/** Starts the pages port of `app` (already listening on `appPort`) on the port after it. */
+/**
+ * Starts the pages port of `app` (already listening on `appPort`): the port after it,
+ * where the web preview looks for it, unless `pagesPort` says otherwise (0: any).
+ */
 export async function listenPages(
   app: FastifyInstance,
   host: string,
   appPort: number,
+  pagesPort = appPort + 1,
 ): Promise<PagesListener> {
-  const ports = { app: appPort, pages: appPort + 1 };
+  const ports = { app: appPort, pages: pagesPort };
   portsOf.set(app, ports);
   const server: Server = createServer(pagesHandler(app, app.brimlane, () => ports));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(ports.pages, host, () => {
+    server.listen(pagesPort, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
+  const address = server.address();
+  if (typeof address === 'object' && address) ports.pages = address.port;
   return {
     port: ports.pages,
     close: () =>
