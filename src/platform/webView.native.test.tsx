@@ -532,6 +532,98 @@ describe('HostedWebView (Android)', () => {
   });
 });
 
+describe('what the navigation callback never sees (Android)', () => {
+  it('runs the guard in every frame the library lets it, before content', async () => {
+    await mount();
+    expect(mockNative.props).toMatchObject({
+      injectedJavaScriptForMainFrameOnly: false,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      setSupportMultipleWindows: true,
+    });
+    expect(mockNative.props.injectedJavaScriptBeforeContentLoaded).toContain(exitOf());
+    expect(typeof mockNative.props.onOpenWindow).toBe('function');
+  });
+
+  it.each([
+    ['a form POST to another origin', (url: string) => native.submitForm(url)],
+    ['a location change to another origin', (url: string) => native.pageNavigates(url)],
+  ])('stops %s in the page, whatever JS is doing, and asks the app', async (_name, start) => {
+    const { decisions } = await mount();
+    native.jsBusy = true;
+    start('https://elsewhere.example/collect');
+    // Nothing of the other origin was loaded, nothing was offered to the callback.
+    expect(native.shown).toEqual([FIRST]);
+    expect(native.offered).toEqual([]);
+    native.freeJs();
+    // The app decided it all the same (and its handler acts on the link as usual).
+    expect(decisions).toEqual(['https://elsewhere.example/collect']);
+    expect(native.shown).toEqual([FIRST]);
+  });
+
+  it('without the guard a POST loads unasked (what the view alone does), and is left', async () => {
+    native.runsScripts = false;
+    const { decisions } = await mount();
+    native.submitForm('https://elsewhere.example/collect');
+    expect(native.shown).toContain('https://elsewhere.example/collect');
+    expect(native.offered).not.toContain('https://elsewhere.example/collect');
+    expect(decisions).not.toContain('https://elsewhere.example/collect');
+    // Only the load start is heard: the view is sent back to the page it came from.
+    expect(mockNative.commands.map((c) => c.name)).toContain('stopLoading');
+    expect(native.url).toBe(FIRST);
+  });
+
+  it("lets a form POST to the screen's own pages go ahead", async () => {
+    const { decisions } = await mount();
+    native.submitForm(`${HOSTED}comments/profile/5/new`);
+    expect(native.url).toBe(`${HOSTED}comments/profile/5/new`);
+    expect(decisions).toEqual([]);
+  });
+
+  it('keeps a stopped navigation stopped even when the handler answers navigate', async () => {
+    const asked: string[] = [];
+    await mount({
+      onNavigationRequest: (url) => {
+        asked.push(url);
+        return 'navigate';
+      },
+    });
+    native.submitForm('https://elsewhere.example/');
+    expect(asked).toEqual(['https://elsewhere.example/']);
+    expect(native.shown).toEqual([FIRST]);
+  });
+
+  it.each([
+    ['another origin', 'https://ads.example/frame', false],
+    ['the API outside the prefixes', `${API}v1/users/me`, false],
+    ['an empty frame', 'about:blank', false],
+    ['a page of the screen', `${HOSTED}featurevoting`, true],
+  ])('removes a frame of %s before it loads, unasked', async (_name, src, loads) => {
+    const { decisions } = await mount();
+    native.insertFrame(src);
+    expect(native.frameLoads).toEqual(loads ? [src] : []);
+    expect(native.offered).toEqual([]);
+    expect(decisions).toEqual([]);
+  });
+
+  it('refuses a page\'s own "about:blank" and its guess of the exit page', async () => {
+    const { decisions } = await mount();
+    native.pageNavigates('about:blank');
+    native.pageNavigates('about:blank#left-0');
+    expect(native.shown).toEqual([FIRST]);
+    expect(decisions).toEqual(['about:blank', 'about:blank#left-0']);
+    // Offered by the view itself (the guard not yet in place), it is decided all the same.
+    expect(shouldStart('about:blank')).toBe(false);
+    expect(shouldStart(exitOf())).toBe(true);
+  });
+
+  it('gives each view its own exit page', async () => {
+    await mount();
+    const first = exitOf();
+    await mount();
+    expect(exitOf()).not.toBe(first);
+  });
+});
+
 describe('the test double', () => {
   it("answers the page's navigations as the Android view does", async () => {
     const urls = [

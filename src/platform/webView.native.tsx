@@ -353,12 +353,9 @@ function HostedWebView(props: HostedWebViewProps) {
       if (!message) return;
       if (!isTrustedSource(nativeEvent.url, latest.current.trustedOrigins)) return;
       if (message.kind === 'navigationRequest') {
-        // A navigation the guard stopped in the page: decided like one the view offers.
-        if (!decide(message.url)) return;
-        approvedUrl.current = message.url;
-        view.current?.injectJavaScript(
-          `window.location.assign(${JSON.stringify(message.url)});true;`,
-        );
+        // A navigation the guard stopped in the page, outside the pages the view may show:
+        // the handler acts on it (a screen, the browser); the view stays where it is.
+        decide(message.url);
         return;
       }
       if (message.kind === 'scrollPosition') {
