@@ -25,12 +25,19 @@ import type { HostedWebViewProps, WebView } from './types';
  * - `onShouldStartLoadWithRequest` is answered synchronously from the screen's handler.
  *   Every origin passes the library's whitelist, so custom-scheme and "mailto:" links reach
  *   the handler instead of being handed to the system by the library.
- * - The view fails closed. The library waits only 250 ms for that answer on its native
- *   side and then lets the load go ahead, so a busy JS thread cannot keep a page out.
- *   Two more gates stand behind it: a guard script that the view itself runs in every
+ * - The view fails closed. The library offers only top-level GETs to that callback (form
+ *   POSTs and frame navigations just load) and waits only 250 ms for the answer on its
+ *   native side before it lets the load go ahead, so a busy JS thread cannot keep a page
+ *   out. More gates stand behind it: a guard script that the view itself runs in every
  *   page it starts and finishes (no JS thread needed) replaces any page outside
- *   `allowedPrefixes` with "about:blank"; and every load start outside them is stopped
- *   here and the view sent back to the last allowed page.
+ *   `allowedPrefixes` with this view's exit page, and from then on stops in the page
+ *   every navigation (POSTs included) and every frame outside them, handing stopped
+ *   navigations to the handler as messages; and every load start outside them is
+ *   stopped here and the view sent back to the last allowed page. The library runs
+ *   injected scripts in the main frame only on Android, whatever
+ *   `injectedJavaScript...ForMainFrameOnly` say, and after the page has committed.
+ * - "about:blank" is a navigation like any other (the link rules ignore it); the exit
+ *   page is "about:blank" with a fragment of this view's own that no page can name.
  * - No loading indicator and no error panel of the library: the view shows the page as it
  *   loads, and a failed load the way the web view itself shows it.
  * - Channels: a script defines `window.<name>.postMessage(text)` before the page's content
