@@ -263,6 +263,10 @@ check('a script assignment to a custom-scheme location reaches the handler', () 
   preventedClick('#scripted-custom', 'brimlane://editstatus'),
 );
 
+check('a script navigation to about:blank reaches the handler; prevent keeps the page', () =>
+  preventedClick('#scripted-blank', 'about:blank'),
+);
+
 check('a custom-scheme GET form reaches the handler with its query', () =>
   preventedClick('#submit-custom', 'brimlane://addcomment?reply=12'),
 );

@@ -45,6 +45,7 @@ const FIRST = page(
 <p><button id="scripted" onclick="location.href='/svc/scripted'">Script: allowed page</button>
 <button id="scripted-blocked" onclick="location.href='/blocked/scripted'">Script: blocked page</button>
 <button id="scripted-custom" onclick="location.href='brimlane://editstatus'">Script: custom scheme</button>
+<button id="scripted-blank" onclick="location.href='about:blank'">Script: empty page</button>
 <button id="open" onclick="window.open('/svc/target?name=opened')">window.open</button>
 <button id="alert" onclick="showAlert.postMessage('hello from first')">Post on showAlert</button></p>
 <form id="post" method="post" action="/svc/posted"><input name="comment" value="hello world"><button id="submit">Post form</button></form>
