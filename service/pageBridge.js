@@ -14,9 +14,9 @@
 /* global __APP_ORIGIN__ */
 (function (appOrigin) {
   'use strict';
-  let app = window.parent;
+  const app = window.parent;
   if (app === window || !appOrigin || window.location.origin === appOrigin) return;
-  let NAME_PREFIX = 'brimlane-frame:';
+  const NAME_PREFIX = 'brimlane-frame:';
   let config;
   try {
     config =
@@ -28,10 +28,10 @@
   }
   if (!config || !Array.isArray(config.channels)) return;
 
-  let WEB_SCHEME = /^https?:/i;
-  let SCRIPT_SCHEME = /^javascript:/i;
+  const WEB_SCHEME = /^https?:/i;
+  const SCRIPT_SCHEME = /^javascript:/i;
   let nextId = 0;
-  let waiting = {};
+  const waiting = {};
   let approvedUrl = null;
   let pending = null;
   let lastSubmit = null;
@@ -41,9 +41,15 @@
     app.postMessage(message, appOrigin);
   }
 
+  const channelNames = {};
+
   function defineChannels(names) {
     names.forEach(function (name) {
-      if (typeof name !== 'string') return;
+      // A channel never takes the place of what the window has (the frame's name is also
+      // the pages' to set).
+      if (typeof name !== 'string' || !/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) return;
+      if (name in window && !channelNames[name]) return;
+      channelNames[name] = true;
       window[name] = {
         postMessage: function (text) {
           send({ type: 'channel', channel: name, message: String(text) });

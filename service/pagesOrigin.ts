@@ -51,7 +51,7 @@ export function appOriginFor(host: string | undefined, appPort: number): string 
   return `http://${hostName(host)}:${appPort}`;
 }
 
-/** The page bridge script for a page served to `request`. */
+/** The page bridge script, talking to `appOrigin` (null: to no one). */
 export function pageBridgeScript(appOrigin: string | null): string {
   return PAGE_BRIDGE_SOURCE.replace('})(__APP_ORIGIN__);', `})(${JSON.stringify(appOrigin)});`);
 }
