@@ -44,6 +44,21 @@ await build({
   absWorkingDir: root,
 });
 
+// The Android view's guard script, run below in Chromium as the phone's WebView runs it.
+await build({
+  entryPoints: { androidGuard: path.join(here, 'androidGuard.ts') },
+  outdir: outDir,
+  outExtension: { '.js': '.mjs' },
+  bundle: true,
+  format: 'esm',
+  platform: 'node',
+  jsx: 'automatic',
+  alias: { 'react-native-webview': path.join(here, 'webViewStub.ts') },
+  logLevel: 'error',
+  absWorkingDir: root,
+});
+const androidGuard = await import(path.join(outDir, 'androidGuard.mjs'));
+
 const server = await startServer(outDir);
 // The harness runs on the app's origin, the pages on another one (the pages port).
 const { origin, pagesOrigin } = server;
@@ -510,6 +525,115 @@ check('HostedWebView: the handle scrolls, reads the position and reloads', async
     'the reloaded page',
   );
   expectEqual(appRequestsTo('/svc/first').length, before + 1, 'requests with the app headers');
+});
+
+// ---- the Android view's guard script, in Chromium ----
+
+/**
+ * A page of the screen at the top of a tab, as in the phone's WebView, with the guard run
+ * in it after its load (the library's injectedJavaScript) and the view's message object.
+ */
+async function guarded() {
+  const tab = await context.newPage();
+  await tab.goto(`${pagesOrigin}/svc/first`);
+  const exit = androidGuard.exitPage('check');
+  await tab.evaluate(() => {
+    window.posted = [];
+    window.ReactNativeWebView = { postMessage: (text) => window.posted.push(JSON.parse(text)) };
+    window.marker = 'still here';
+  });
+  await tab.evaluate(androidGuard.pageGuardScript([`${pagesOrigin}/svc/`], exit));
+  return { tab, exit };
+}
+
+async function staysWithRequest(tab, url) {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const posted = await tab.evaluate(() => window.posted).catch(() => null);
+    if (posted && posted.some((m) => m.navigationRequest === url)) break;
+    if (Date.now() > deadline) throw new Error(`no navigation request for ${url}`);
+    await sleep(50);
+  }
+  await sleep(300);
+  expectEqual(await tab.evaluate(() => window.marker), 'still here', 'the page');
+}
+
+const foreign = `${origin}/svc/collect`;
+
+check('Android guard: a form POST to another origin is stopped and handed to the app', async () => {
+  const { tab } = await guarded();
+  try {
+    await tab.evaluate((action) => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = action;
+      form.target = '_blank';
+      form.innerHTML = '<input name="token" value="x">';
+      document.body.appendChild(form);
+      form.requestSubmit();
+    }, foreign);
+    await staysWithRequest(tab, foreign);
+    expectEqual(requestsTo('/svc/collect').length, 0, 'requests of the other origin');
+  } finally {
+    await tab.close();
+  }
+});
+
+check('Android guard: a location change to another origin or about:blank is stopped', async () => {
+  const { tab } = await guarded();
+  try {
+    await tab.evaluate((url) => (window.location.href = url), foreign);
+    await staysWithRequest(tab, foreign);
+    await tab.evaluate(() => (window.location.href = 'about:blank'));
+    await staysWithRequest(tab, 'about:blank');
+    expectEqual(requestsTo('/svc/collect').length, 0, 'requests of the other origin');
+  } finally {
+    await tab.close();
+  }
+});
+
+check('Android guard: a frame of another origin is removed before its page runs', async () => {
+  const { tab } = await guarded();
+  try {
+    await tab.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'foreign';
+      frame.src = src;
+      document.body.appendChild(frame);
+      const kept = document.createElement('iframe');
+      kept.id = 'kept';
+      kept.src = '/svc/second?from=frame';
+      document.body.appendChild(kept);
+    }, `${origin}/svc/framed`);
+    await tab.waitForFunction(
+      () => document.getElementById('kept')?.contentDocument?.readyState === 'complete',
+    );
+    expectEqual(await tab.evaluate(() => document.getElementById('foreign')), null, 'the frame');
+    expectTrue(
+      tab.frames().every((f) => !f.url().includes('/svc/framed')),
+      'a frame of the other origin',
+    );
+  } finally {
+    await tab.close();
+  }
+});
+
+check('Android guard: pages of the screen and the exit page load', async () => {
+  const { tab, exit } = await guarded();
+  try {
+    await Promise.all([
+      tab.waitForURL(`${pagesOrigin}/svc/second?from=guard`),
+      tab.evaluate(() => (window.location.href = '/svc/second?from=guard')),
+    ]);
+    await guarded().then(async (other) => {
+      await other.tab.evaluate((to) => window.location.replace(to), other.exit);
+      await other.tab.waitForURL(other.exit);
+      await other.tab.close();
+    });
+    expectTrue(exit.startsWith('about:blank#'), 'exit page');
+  } finally {
+    await tab.close();
+  }
 });
 
 // ---- run ----
