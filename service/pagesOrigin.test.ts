@@ -100,6 +100,10 @@ describe('the pages port', () => {
       await service.dev('hostile', { on: false });
     }
     expect(await profile(pagesBase)).not.toContain('Hostile page');
+    // A reset clears the switch as well.
+    await service.dev('hostile', { on: true });
+    await service.dev('reset', {});
+    expect(await profile(pagesBase)).not.toContain('Hostile page');
   });
 });
 

@@ -32,7 +32,6 @@ interface Ports {
 }
 
 const portsOf = new WeakMap<FastifyInstance, Ports>();
-const hostilePagesOf = new WeakMap<ServiceContext, { on: boolean }>();
 
 type PagesMessage = IncomingMessage & { [PAGES_REQUEST]?: true };
 
@@ -71,11 +70,9 @@ export function registerPageBridge(app: FastifyInstance): void {
  * A deliberately hostile page for the preview's isolation check (development only, pages
  * port only): it tries to read the signed-in account, to draw over the app and to take
  * the tab, and writes what it got into its own page. `POST /__dev/hostile {"on": true}`
- * makes every hosted page of the pages port answer with it.
+ * makes every hosted page of the pages port answer with it, until `{"on": false}` or a reset.
  */
 export function registerHostileFixture(app: FastifyInstance, ctx: ServiceContext): void {
-  const state = { on: false };
-  hostilePagesOf.set(ctx, state);
   app.get('/__dev/hostile', async (request, reply) => {
     if (!isPagesRequest(request)) return sendError(reply, 404, 'not found');
     return sendPage(reply, hostilePage());
@@ -84,7 +81,7 @@ export function registerHostileFixture(app: FastifyInstance, ctx: ServiceContext
     if (request.headers.origin !== undefined) return sendError(reply, 403, 'forbidden');
     const on = (request.body as { on?: unknown } | null)?.on;
     if (typeof on !== 'boolean') return sendError(reply, 400, 'send {"on": true} or {"on": false}');
-    state.on = on;
+    ctx.settings.hostilePages = on;
     return { ok: true, data: { on } };
   });
 }
@@ -193,7 +190,7 @@ export function pagesHandler(
     // The preview's own fetches (the API, and the first request of each page it shows,
     // sent with the app's headers) read across origins; the controls never do.
     if (!path.startsWith('/__dev/') && allowCrossOrigin(req, res, appOrigin)) return;
-    if (hostilePagesOf.get(ctx)?.on && path.startsWith('/api/v1/hosted/')) {
+    if (ctx.settings.hostilePages && path.startsWith('/api/v1/hosted/')) {
       req.url = '/__dev/hostile';
     }
     (req as PagesMessage)[PAGES_REQUEST] = true;
