@@ -8,7 +8,10 @@ export const root = join(__dirname, '..');
 export const screenshotDir = join(root, 'e2e', 'screenshots');
 
 export interface RunningService {
+  /** The app's origin (the web preview, the controls). */
   origin: string;
+  /** The origin of the service's pages and API, as the preview uses them (the next port). */
+  pagesOrigin: string;
   stop(): Promise<void>;
   dev<T = unknown>(path: string, body?: unknown): Promise<T>;
 }
@@ -20,21 +23,23 @@ export async function startService(args: string[] = []): Promise<RunningService>
     [join(root, 'service', 'main.ts'), '--port', '0', '--web-dir', join(root, 'dist-web'), ...args],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const origin = await new Promise<string>((resolve, reject) => {
+  const [origin, pagesOrigin] = await new Promise<[string, string]>((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error('the service did not start')), 30_000);
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
+      const app = /service listening on (http:\/\/\S+)/.exec(output);
+      const pages = /pages listening on (http:\/\/\S+)/.exec(output);
+      if (app && pages) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve([app[1], pages[1]]);
       }
     });
     child.on('exit', (code) => reject(new Error(`the service exited with ${code}`)));
   });
   return {
     origin,
+    pagesOrigin,
     async stop() {
       if (child.exitCode !== null) return;
       await new Promise<void>((resolve) => {
@@ -135,13 +140,15 @@ export async function storeSignedInAccount(
     },
   });
   await browser.context.addInitScript(
-    ([u, id]) => {
+    ([u, id, appOrigin]) => {
+      // The app's storage only, not that of the pages in its frames.
+      if (window.location.origin !== appOrigin) return;
       if (!window.localStorage.getItem('brimlane.users')) {
         window.localStorage.setItem('brimlane.users', u);
         window.localStorage.setItem('brimlane.currentUser', id);
       }
     },
-    [users, String(minted.user_id)],
+    [users, String(minted.user_id), service.origin],
   );
   return minted;
 }
