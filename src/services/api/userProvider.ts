@@ -36,11 +36,6 @@ export interface PreflightAnswer {
   readonly text: string | undefined;
 }
 
-/** Where a failed login check navigates from; the router when none is given. */
-export interface NavigationContext {
-  go(location: string): void;
-}
-
 const PAGE_LIMIT = '25';
 /** The paging buttons move by this much, whatever the page size. */
 const PAGE_STEP = 30;
@@ -76,20 +71,6 @@ function parseOffset(offset: string): number {
   const value = wholeNumber(offset);
   if (value === undefined) throw new Error('the page offset is not an integer');
   return value;
-}
-
-type RouterModule = typeof import('../../common/navigation/router');
-
-function goToErrorScreen(context: NavigationContext | undefined): void {
-  if (context) {
-    context.go('/error');
-    return;
-  }
-  // The router brings the navigation library with it; it is loaded on first use so that
-  // code without screens (the background push handler, Node) can use this module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { router } = require('../../common/navigation/router') as RouterModule;
-  router.go('/error');
 }
 
 interface FinishedPage {
@@ -230,14 +211,14 @@ export class UserProvider {
   }
 
   /**
-   * Validates the current account's token. Any failure on the way goes to the error
-   * screen (through `context` when given, else the router) and gives false.
+   * Validates the current account's token. Any failure on the way is reported to
+   * `onFailure` (the caller goes to the error screen) and gives false.
    */
-  async checkIfUserIsLoggedIn(context?: NavigationContext): Promise<boolean> {
+  async checkIfUserIsLoggedIn(onFailure: () => void): Promise<boolean> {
     try {
       return await this.checkIfSessionTokenIsValid(globals.getState().sessionAccessToken);
     } catch {
-      goToErrorScreen(context);
+      onFailure();
       return false;
     }
   }

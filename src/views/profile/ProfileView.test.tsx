@@ -16,7 +16,6 @@ import {
   wait,
   type ServiceTable,
 } from '../hosted/testing/screenHarness';
-import { ProfileView } from './ProfileView';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -35,7 +34,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openProfile(id: string, table: ServiceTable = {}) {
   serve(server, { 'GET v1/users/7/profile': relationship(false, false), ...table });
-  const view = await openScreen(doubles, <ProfileView id={id} />);
+  const view = await openScreen(doubles, { screen: 'Profile', params: { id } });
   await until(
     () => server.requests.some((r) => r.url.endsWith('/profile')),
     'the relationship look-up',
@@ -64,7 +63,7 @@ describe('profile screen', () => {
     jest
       .spyOn(UserProvider.prototype, 'isOnline')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    await openScreen(doubles, <ProfileView id="5" />);
+    await openScreen(doubles, { screen: 'Profile', params: { id: '5' } });
     expect(screen.queryByTestId('profile-actions')).not.toBeNull();
     await act(async () => answer(true));
     await until(() => screen.queryByTestId('profile-actions') === null, 'the row to go');
@@ -217,7 +216,7 @@ describe('profile screen', () => {
     'shows the not-found page for the id %p and requests nothing with it',
     async (id) => {
       serve(server);
-      const view = await openScreen(doubles, <ProfileView id={id} />);
+      const view = await openScreen(doubles, { screen: 'Profile', params: { id } });
       expect(view).toBeNull();
       expect(screen.getByText('Page not found')).toBeTruthy();
       expect(server.requests.some((r) => r.url.includes('..') || r.url.includes('me'))).toBe(false);
