@@ -103,7 +103,6 @@ describe('router', () => {
     router.push(page('third'));
     await render(<RootNavigator />);
     await settle();
-    // Asked for while the first of them was being run: still after the earlier ones.
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Page',
       'Echo',

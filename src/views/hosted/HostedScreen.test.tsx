@@ -141,6 +141,21 @@ describe('hosted screen frame', () => {
     expect(view.reloads).toBe(1);
   });
 
+  it('reloads the page after a deletion at 500 ms, not before (timers faked)', async () => {
+    const view = await show();
+    await act(async () => void view.navigate('brimlane://deletecomment?comment=42'));
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      await act(async () => jest.advanceTimersByTime(499));
+      expect(view.reloads).toBe(0);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(view.reloads).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('cancels a deletion without a request', async () => {
     const view = await show();
     await act(async () => void view.navigate('brimlane://deletecomment?comment=42'));
