@@ -206,6 +206,28 @@ describe('profile screen', () => {
     expect(profile.scrolledTo).toEqual([{ x: 0, y: 121 }]);
   });
 
+  it('keeps the place only when the reader comes back, past a comment list replaced by its page 2', async () => {
+    const profile = await openProfile('7');
+    await follow(profile, 'brimlane://comments?id=7');
+    await until(() => doubles.webView.instances.length === 2, 'the comments');
+    const firstPage = doubles.webView.latest();
+    profile.scrollPosition = { x: 0, y: 300 };
+    await follow(firstPage, 'brimlane://comments?id=7&type=profile&page=2');
+    await until(() => doubles.webView.instances.length === 3, 'page 2');
+    expect(doubles.webView.latest().props.request.url).toBe(
+      `${server.root}v1/hosted/comments/profile/7?page=2`,
+    );
+    await wait(700);
+    // Page 1 has gone, but the reader is still in the comments.
+    expect(stackDepth()).toBe(3);
+    expect(profile.reloads).toBe(0);
+    await goBack();
+    expect(stackDepth()).toBe(2);
+    expect(profile.reloads).toBe(1);
+    await wait(650);
+    expect(profile.scrolledTo).toEqual([{ x: 0, y: 300 }]);
+  });
+
   it('says "Unsupported Link" for "brimlane://editstatus"', async () => {
     const profile = await openProfile('7');
     await follow(profile, 'brimlane://editstatus');
