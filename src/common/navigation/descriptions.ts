@@ -49,3 +49,13 @@ export function routeDescription(route: { name: string; params?: object }): Scre
   const params = (route.params as Partial<RouteParams<object>> | undefined)?.params ?? {};
   return { screen: route.name, params } as ScreenDescription;
 }
+
+declare global {
+  // React Navigation's hooks (`useNavigation`, `useRoute`) know the app's one stack.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParamListOfApp {}
+  }
+}
+
+type RootParamListOfApp = RootParamList;
