@@ -34,21 +34,12 @@ export function EditStatus() {
 
   useOnlineCheck(() => setIsLoading(false));
 
-  // Once the screen has left the stack and gone from view: reload the user, then call the
-  // opener back. This work runs on without the screen.
+  // Once the screen has left the stack: reload the user, then call the opener back. This
+  // work runs on without the screen.
   const routeKey = useContext(NavigationRouteContext)?.key;
   useEffect(() => {
     if (routeKey === undefined) return;
-    let popped: (() => void) | undefined;
-    let unmounted = false;
-    returnCallbacks.wrap(routeKey, (callback) => () => {
-      popped = () => void reloadUserThen(callback);
-      if (unmounted) popped();
-    });
-    return () => {
-      unmounted = true;
-      popped?.();
-    };
+    returnCallbacks.wrap(routeKey, (callback) => () => void reloadUserThen(callback));
   }, [routeKey]);
 
   const save = async () => {
