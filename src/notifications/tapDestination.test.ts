@@ -13,6 +13,10 @@ describe('the screen a notification tap opens', () => {
       'brimlane://comments?id=4&type=profile',
       { screen: 'Comments', params: { id: 4, type: 'profile', page: 1 } },
     ],
+    [
+      'brimlane://comments?id=4&type=Photo',
+      { screen: 'Comments', params: { id: 4, type: 'Photo', page: 1 } },
+    ],
     ['brimlane://requests', { screen: 'FriendRequests' }],
     ['brimlane://Profile?id=3', { screen: 'Profile', params: { id: '3' } }],
   ])('a notification for %s opens %j', (link, expected) => {
