@@ -5,7 +5,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { Animated, Easing } from 'react-native';
-import type { TransitionKind } from './pages';
+import type { TransitionKind } from './descriptions';
 
 /** The joined slide: 200 ms, linear, in both directions. */
 export const JOINED_SLIDE_MS = 200;

@@ -1,10 +1,7 @@
-import { ApiConfig, requestTimeLimitMs } from '../../config/apiConfig';
+import { ApiConfig, CLIENT_ID, requestTimeLimitMs } from '../../config/apiConfig';
 import { userAgent } from '../../config/userAgent';
 import { globals } from '../../globals';
 import { platform } from '../../platform';
-
-/** The client id every request carries. */
-export const CLIENT_ID = 'app-android';
 
 /** The content type of every file field. */
 export const FILE_CONTENT_TYPE = 'application/octet-stream';

@@ -37,11 +37,6 @@ export interface PreflightAnswer {
   readonly text: string | undefined;
 }
 
-/** Where a failed login check navigates from; the router when none is given. */
-export interface NavigationContext {
-  go(location: string): void;
-}
-
 /** Entries per page: each request asks for this many, and the page buttons move by it. */
 const PAGE_SIZE = 25;
 const PAGE_LIMIT = String(PAGE_SIZE);
@@ -78,20 +73,6 @@ function parseOffset(offset: string): number {
   const value = wholeNumber(offset);
   if (value === undefined) throw new Error('the page offset is not an integer');
   return value;
-}
-
-type RouterModule = typeof import('../../common/navigation/router');
-
-function goToErrorScreen(context: NavigationContext | undefined): void {
-  if (context) {
-    context.go('/error');
-    return;
-  }
-  // The router brings the navigation library with it; it is loaded on first use so that
-  // code without screens (the background push handler, Node) can use this module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { router } = require('../../common/navigation/router') as RouterModule;
-  router.go('/error');
 }
 
 interface FinishedPage {
@@ -232,14 +213,14 @@ export class UserProvider {
   }
 
   /**
-   * Validates the current account's token. Any failure on the way goes to the error
-   * screen (through `context` when given, else the router) and gives false.
+   * Validates the current account's token. Any failure on the way is reported to
+   * `onFailure` (the caller goes to the error screen) and gives false.
    */
-  async checkIfUserIsLoggedIn(context?: NavigationContext): Promise<boolean> {
+  async checkIfUserIsLoggedIn(onFailure: () => void): Promise<boolean> {
     try {
       return await this.checkIfSessionTokenIsValid(globals.getState().sessionAccessToken);
     } catch {
-      goToErrorScreen(context);
+      onFailure();
       return false;
     }
   }

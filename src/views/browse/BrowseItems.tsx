@@ -1,17 +1,18 @@
-import { NavigationContext } from '@react-navigation/native';
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../common/components/icons';
 import { ShowName } from '../../common/components/showName';
 import { ShowProfilePic } from '../../common/components/showProfilePic';
 import { Colors } from '../../common/constants/colors';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { AppRouting } from '../../common/navigation/AppRouting';
+import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { nowUnixSeconds } from '../../common/util/clock';
 import { StringShorter } from '../../common/util/truncatedString';
 import type { BrowseItems as BrowseItemsModel } from '../../models/browseItems';
 import { activityOf } from './activity';
 import { OnlineFigure } from './OnlineFigure';
-import { openMessenger, openProfile } from './openers';
+import { userRowScreen } from './rowScreens';
 
 /** The activity line: the pulsing figure and "ONLINE!" in green, or the plain text. */
 export function ActivityLine({ onlineNow, text }: { onlineNow: boolean; text: string }) {
@@ -31,9 +32,10 @@ function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
   const H = layout.getHeightOfScreen();
   const activity = activityOf(item.status, item.showOnline, item.lastActive, nowUnixSeconds());
   // The navigator's object is stable, so reading it keeps the row's memoisation.
-  const navigation = useContext(NavigationContext);
-  const open = () =>
-    item.goToIMs ? openMessenger(navigation, item.id) : openProfile(navigation, item.id);
+  const navigation = useScreenNavigation();
+  const open = () => {
+    if (navigation) new AppRouting().pushNavigation(userRowScreen(item), navigation);
+  };
   return (
     <Pressable
       accessibilityRole="button"

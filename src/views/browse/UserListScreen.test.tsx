@@ -131,7 +131,7 @@ describe('rows', () => {
     const opened: string[] = [];
     for (const goToIMs of [false, true]) {
       server.replyJson(pageAnswer([entry(77, 'Pat Partner')], true, 'friends'));
-      await openScreen(doubles, <FriendsView id={5} goToIMs={goToIMs} />);
+      await openScreen(doubles, { screen: 'Friends', params: { id: 5, goToIMs } });
       expect(screen.getByRole('header', { name: goToIMs ? 'New Chat' : 'Friends' })).toBeTruthy();
       await fireEvent.press(await screen.findByText('Pat Partner'));
       await waitFor(() => expect(doubles.webView.instances).toHaveLength(opened.length + 1));

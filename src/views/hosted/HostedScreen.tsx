@@ -11,17 +11,14 @@ import { reloadCurrentUser } from '../../common/util/currentUser';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useScreenTimers } from '../../common/util/useScreenTimers';
 import { useOnlineCheck } from '../../common/util/useOnlineCheck';
+import { CLIENT_ID } from '../../config/apiConfig';
 import { getEndpoints } from '../../config/endpoints';
 import { userAgent } from '../../config/userAgent';
 import { globals, useGlobals } from '../../globals';
 import { platform, type HostedWebViewHandle } from '../../platform';
 import { UserProvider } from '../../services/api/userProvider';
-import {
-  decideLink,
-  hostedLinkContext,
-  type HostedScreen as ScreenKind,
-  type LinkAction,
-} from './linkBridge';
+import { decideLink, hostedLinkContext, type HostedScreen as ScreenKind } from './linkBridge';
+import type { ScreenAction } from './actionScreens';
 import { inViewPrefixes, serviceOrigins } from './serviceOrigins';
 
 /** Delay between a comment deletion request and the reload that shows its effect. */
@@ -29,11 +26,7 @@ export const DELETE_RELOAD_DELAY_MS = 500;
 
 export type HostedChannel = 'showAlert' | 'commentPosted';
 
-/** Actions that open other screens; each hosted screen wires the ones it has. */
-export type ScreenAction = Exclude<
-  LinkAction,
-  { kind: 'external' | 'ignore' | 'loadInView' | 'unsupportedLink' | 'deleteComment' }
->;
+export type { ScreenAction } from './actionScreens';
 
 export interface HostedScreenProps {
   screen: ScreenKind;
@@ -91,7 +84,7 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   const [request] = useState(() => ({
     url: props.address,
     headers: {
-      'X-Client-ID': 'app-android',
+      'X-Client-ID': CLIENT_ID,
       Authorization: `Bearer ${globals.getState().sessionAccessToken}`,
     },
   }));

@@ -6,6 +6,7 @@ import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useOnlineCheck } from '../../common/util/useOnlineCheck';
+import { CLIENT_ID } from '../../config/apiConfig';
 import { userAgent } from '../../config/userAgent';
 import { getEndpoints } from '../../config/endpoints';
 import { useGlobals } from '../../globals';
@@ -17,8 +18,8 @@ import { decideSignInLink } from './signInLinks';
 export function signInPageUrl(isLogin: boolean): string {
   const root = getEndpoints().signin;
   return isLogin
-    ? `${root}/login?client_id=app-android&return=brimlane://callback/home`
-    : `${root}/signup?client_id=app-android&return=brimlane://callback/signUp`;
+    ? `${root}/login?client_id=${CLIENT_ID}&return=brimlane://callback/home`
+    : `${root}/signup?client_id=${CLIENT_ID}&return=brimlane://callback/signUp`;
 }
 
 async function onCallback(url: string): Promise<void> {
@@ -31,7 +32,7 @@ async function onCallback(url: string): Promise<void> {
 export function InAppView({ isLogin }: { isLogin: boolean }) {
   const appVersion = useGlobals((s) => s.appVersion);
   const request = useMemo(
-    () => ({ url: signInPageUrl(isLogin), headers: { 'X-Client-ID': 'app-android' } }),
+    () => ({ url: signInPageUrl(isLogin), headers: { 'X-Client-ID': CLIENT_ID } }),
     [isLogin],
   );
 

@@ -9,7 +9,6 @@ import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { siteUrl } from '../../config/endpoints';
-import { InAppView } from '../in_app_view/InAppView';
 
 /** The landing screen of a signed-out user: sign up, log in, or read the legal pages. */
 export function LoginView() {
@@ -19,7 +18,7 @@ export function LoginView() {
   const width = layout.getWidthOfScreen();
   const height = layout.getHeightOfScreen();
   const open = (isLogin: boolean) =>
-    new AppRouting().pushNavigation(<InAppView isLogin={isLogin} />, navigation);
+    new AppRouting().pushNavigation({ screen: 'InAppView', params: { isLogin } }, navigation);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../common/components/icons';
 import { PrimaryButton } from '../../common/components/primaryButton';
@@ -8,16 +7,18 @@ import { ShowName } from '../../common/components/showName';
 import { ShowProfilePic } from '../../common/components/showProfilePic';
 import { ContainerDecortions } from '../../common/constants/style_constanats';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { AppRouting } from '../../common/navigation/AppRouting';
+import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { nowUnixSeconds } from '../../common/util/clock';
 import { StringShorter } from '../../common/util/truncatedString';
 import type { FriendRequestItem as FriendRequestItemModel } from '../../models/friendRequestItem';
 import { activityOf } from '../browse/activity';
 import { ActivityLine } from '../browse/BrowseItems';
-import { openProfile } from '../browse/openers';
+import { requestRowScreen } from '../browse/rowScreens';
 import { answerRequest } from './answerRequest';
 
 function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
@@ -36,7 +37,9 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
   return (
     <Pressable
       accessibilityLabel={`request from ${item.name}`}
-      onPress={() => openProfile(navigation, item.userID)}
+      onPress={() => {
+        if (navigation) new AppRouting().pushNavigation(requestRowScreen(item), navigation);
+      }}
       android_ripple={{ color: '#00000014' }}
       style={[decoration, styles.row, { height: 0.16 * H }]}
     >
