@@ -20,7 +20,11 @@ export interface ButtonProps {
   onTap: () => void;
 }
 
-/** The shared body of the three glossy buttons. */
+/**
+ * The shared body of the three glossy buttons. `width` is the least width: with large text
+ * (or a narrow window) the box grows to its label, up to the width of its parent, and the
+ * label wraps onto further lines from there; the 6-pixel padding sets the least height.
+ */
 export function GlossyButton({
   label,
   width,
@@ -33,17 +37,14 @@ export function GlossyButton({
       accessibilityLabel={label}
       onPress={onTap}
       android_ripple={{ color: `${palette.glow}55` }}
-      style={[styles.box, { width, borderColor: palette.border }]}
+      style={[styles.box, { minWidth: width, borderColor: palette.border }]}
     >
       <VerticalGradient
         colors={palette.gradient}
         locations={palette.stops}
         style={StyleSheet.absoluteFill}
       />
-      <Text
-        style={[styles.label, { color: palette.label, textShadowColor: palette.glow }]}
-        numberOfLines={1}
-      >
+      <Text style={[styles.label, { color: palette.label, textShadowColor: palette.glow }]}>
         {label}
       </Text>
     </Pressable>
@@ -52,7 +53,9 @@ export function GlossyButton({
 
 const styles = StyleSheet.create({
   box: {
+    maxWidth: '100%',
     paddingVertical: 6,
+    paddingHorizontal: 4,
     borderRadius: 5,
     borderWidth: 1,
     overflow: 'hidden',

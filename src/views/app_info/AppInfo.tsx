@@ -14,6 +14,7 @@ import { CREDITS, feedbackUrl, reviewAppUrl, siteRootUrl, SITE_DOMAIN } from './
 import { ProfileView } from '../profile/ProfileView';
 import { registerAppLicences } from './appLicences';
 import { LicencePage } from './LicencePage';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 
 const LOGO = 'assets/logo/icon_1024px.png';
 const LINK_BLUE = '#1C47AC';
@@ -69,10 +70,11 @@ export function AppInfo() {
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
+  const bottomInset = useBottomInset();
   return (
     <View style={styles.page}>
       <RetroAppBar title="App Info" />
-      <ScrollView contentContainerStyle={[styles.column, { width: W }]}>
+      <ScrollView contentContainerStyle={[styles.column, { width: W, paddingBottom: bottomInset }]}>
         <View style={styles.card}>
           <Pressable
             accessibilityRole="button"

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { InfoMessageContainer } from '../../common/components/InfoMessageContainer';
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
+import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useOnlineCheck } from '../../common/util/useOnlineCheck';
@@ -35,6 +36,7 @@ export function EditStatus({ callback }: Props) {
   const [message, setMessage] = useState<StatusMessageState>(initialStatusMessage);
 
   useOnlineCheck(() => setIsLoading(false));
+  const bottomSpace = useBottomSpace();
 
   // The screen's parameter is fixed when it opens; the first callback is the one to run.
   const [onClosed] = useState(() => callback);
@@ -78,7 +80,9 @@ export function EditStatus({ callback }: Props) {
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
   return (
-    <View style={styles.page}>
+    // Above the navigation bar, and above the keyboard while a field has it: the form
+    // scrolls in what is left, and Android keeps the focused field in view.
+    <View style={[styles.page, { paddingBottom: bottomSpace }]}>
       <RetroAppBar title="My Status" />
       {isLoading ? (
         <LoadingView />

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { router } from '../../common/navigation/router';
@@ -76,6 +77,7 @@ export function HomeViewAndroid() {
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
+  const bottomInset = useBottomInset();
   return (
     <View style={styles.page}>
       <RetroAppBarWithSearch
@@ -84,7 +86,7 @@ export function HomeViewAndroid() {
           if (text !== '') open(<SearchResultsView query={text} />);
         }}
       />
-      <ScrollView>
+      <ScrollView contentContainerStyle={{ paddingBottom: bottomInset }}>
         {preflightMessage ? <InformationContainer message={preflightMessage} /> : null}
         <UserDataContainer
           name={user.name ?? ''}
@@ -98,7 +100,7 @@ export function HomeViewAndroid() {
           onEditProfile={() => open(<EditProfile />, true)}
           onUpdateStatus={() => open(<EditStatus callback={startRefetch} />, true)}
         />
-        <View style={[styles.metrics, { width: W, height: 0.091 * H }]}>
+        <View style={[styles.metrics, { width: W, minHeight: 0.091 * H }]}>
           <UserMetricItem label="Your Friends:" value={user.friends ?? ''} onTap={openMyFriends} />
           <UserMetricItem label="Profile Views:" value={user.profileViews ?? ''} />
           <UserMetricItem label="Joined:" value={joinedText} />

@@ -38,7 +38,7 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
       accessibilityLabel={`request from ${item.name}`}
       onPress={() => openProfile(navigation, item.userID)}
       android_ripple={{ color: '#00000014' }}
-      style={[decoration, styles.row, { height: 0.16 * H }]}
+      style={[decoration, styles.row, { minHeight: 0.16 * H }]}
     >
       <View style={styles.userLine}>
         <View style={{ width: 0.05 * W }} />
@@ -70,7 +70,7 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
           width={0.43 * W}
           onTap={() => void answerRequest(item.requestID, false)}
         />
-        <View style={{ width: 0.04 * W }} />
+        <View style={{ width: 0.04 * W, height: 8 }} />
         <PrimaryButton
           label="Accept"
           width={0.43 * W}
@@ -85,11 +85,12 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
 export const FriendRequestItem = memo(FriendRequestRow);
 
 const styles = StyleSheet.create({
-  row: { alignSelf: 'stretch', justifyContent: 'center' },
+  // The design's height is the least: large text makes the row taller.
+  row: { alignSelf: 'stretch', justifyContent: 'center', paddingVertical: 8 },
   userLine: { flexDirection: 'row', alignItems: 'center' },
   column: { justifyContent: 'center', alignItems: 'flex-start', flexShrink: 1 },
   name: { fontSize: 14, fontWeight: '500' },
   line: { flexDirection: 'row', alignItems: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   flex: { flex: 1 },
 });
