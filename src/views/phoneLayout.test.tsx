@@ -17,8 +17,16 @@ import { newUserModel } from '../models/userModel';
 import { installPlatformDoubles } from '../platform/testing';
 import { KeyboardDouble } from '../platform/testing/keyboardDouble';
 import type { HostedWebViewProps } from '../platform/types';
-import { preflightReply, requestEntry } from '../services/api/testing/answers';
+import { browseUser } from '../services/api/rowLists';
+import {
+  listEntry,
+  pageAnswer,
+  preflightReply,
+  requestEntry,
+} from '../services/api/testing/answers';
 import { setUpScriptedServer, type ScriptedAnswer } from '../services/api/testing/scriptedServer';
+import { AppInfo } from './app_info/AppInfo';
+import { BrowseProfileView } from './browse/BrowseProfileView';
 import { EditStatus } from './edit_status/EditStatus';
 import { HomeView } from './home/HomeView';
 import { IM } from './im/IM';
@@ -137,6 +145,31 @@ const screens: [string, () => Promise<void>][] = [
       });
       await render(onPhone(<FriendRequests />));
       await screen.findAllByRole('button', { name: 'Accept' });
+    },
+  ],
+  [
+    'browse list',
+    async () => {
+      browseUser.clear();
+      server.replyJson(
+        pageAnswer(
+          [
+            listEntry(1, 'Vera Berg'),
+            listEntry(2, 'Bartholomew Longname'),
+            { ...listEntry(3, 'Cat'), statuses: { status: { value: 'listening to mixtapes' } } },
+          ],
+          true,
+        ),
+      );
+      await render(onPhone(<BrowseProfileView />));
+      await screen.findByText('Cat');
+    },
+  ],
+  [
+    'app info screen',
+    async () => {
+      await render(onPhone(<AppInfo />));
+      await screen.findByRole('button', { name: 'Send Feedback' });
     },
   ],
 ];

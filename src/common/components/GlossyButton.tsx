@@ -18,18 +18,21 @@ export interface ButtonProps {
   label: string;
   width: number;
   onTap: () => void;
+  fitLabel?: boolean;
 }
 
 /**
- * The shared body of the three glossy buttons. `width` is the least width: with large text
- * (or a narrow window) the box grows to its label, up to the width of its parent, and the
- * label wraps onto further lines from there; the 6-pixel padding sets the least height.
+ * The shared body of the three glossy buttons. With large text (or a narrow window) the
+ * label wraps onto further lines and the box grows in height (the 6-pixel padding sets the
+ * least); it is never wider than its parent. `fitLabel` makes `width` the least width
+ * instead, for a one-word label in a narrow box, which would otherwise break inside the word.
  */
 export function GlossyButton({
   label,
   width,
   onTap,
   palette,
+  fitLabel = false,
 }: ButtonProps & { palette: GlossyPalette }) {
   return (
     <Pressable
@@ -37,7 +40,11 @@ export function GlossyButton({
       accessibilityLabel={label}
       onPress={onTap}
       android_ripple={{ color: `${palette.glow}55` }}
-      style={[styles.box, { minWidth: width, borderColor: palette.border }]}
+      style={[
+        styles.box,
+        fitLabel ? { minWidth: width } : { width },
+        { borderColor: palette.border },
+      ]}
     >
       <VerticalGradient
         colors={palette.gradient}

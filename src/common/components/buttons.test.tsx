@@ -14,7 +14,7 @@ describe.each<[string, ComponentType<ButtonProps>]>([
     const onTap = jest.fn();
     await render(<Button label="Save" width={120} onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'Save' });
-    expect(button).toHaveStyle({ minWidth: 120 });
+    expect(button).toHaveStyle({ width: 120 });
     await fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -131,7 +131,12 @@ export function SettingsView() {
                 Profile Pic
               </Text>
               <View style={styles.pictureLine}>
-                <SecondaryButton label="Change" width={0.123 * H} onTap={() => void change()} />
+                <SecondaryButton
+                  label="Change"
+                  width={0.123 * H}
+                  fitLabel
+                  onTap={() => void change()}
+                />
                 <View style={{ width: 15 }} />
                 <View style={[styles.pictureBox, { width: 0.25 * W, height: 0.15 * H }]}>
                   {pickedImage === '' ? (
