@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import { Dimensions, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { titleScale } from '../common/components/appBarTitle';
 import { RetroAppBar } from '../common/components/retroAppBar';
 import {
   bottomWhenScrolledTo,
@@ -306,6 +307,25 @@ describe('large text', () => {
       const shown = layout.box((b) => b.props.accessibilityRole === 'header');
       expect(shown.cut).toBe(false);
       expect(layoutProblems(layout)).toEqual([]);
+    },
+  );
+});
+
+describe('title sizes', () => {
+  // The bar's centre is the window less the back button and the action (56 each).
+  it.each([
+    ['Home', 27, 1, 300, 1],
+    ['Settings', 27, 2, 300, 1],
+    // 17 characters at 22 × 2 need about 464 pixels: made smaller to fit 300.
+    ['Instant Messenger', 22, 2, 300, 300 / (17 * 0.62 * 44)],
+    // The preview's narrow window: never below 60 %; the title wraps from there.
+    ['Instant Messenger', 22, 1, 94, 0.6],
+    // Not measured yet (before the first layout): the design's size.
+    ['Friend Requests', 22, 2, 0, 1],
+  ])(
+    '%p at %p, font scale %p, in %p pixels: %p of its size',
+    (title, size, scale, width, share) => {
+      expect(titleScale(title, size, scale, width)).toBeCloseTo(share);
     },
   );
 });
