@@ -8,6 +8,7 @@ import {
   bottomWhenScrolledTo,
   layOut,
   layoutProblems,
+  sendLayoutEvents,
   type Box,
   type Layout,
 } from '../common/layout/testing/layoutBoxes';
@@ -175,8 +176,23 @@ const screens: [string, () => Promise<void>][] = [
   ],
 ];
 
-const layoutNow = () =>
-  layOut(screen.toJSON(), { ...PHONE, fontScale: Dimensions.get('window').fontScale });
+/**
+ * The screen laid out as the phone lays it out: after the elements that size themselves from
+ * their layout (the title bars) have been told their frames and drawn again.
+ */
+async function layoutNow(): Promise<Layout> {
+  const display = { ...PHONE, fontScale: Dimensions.get('window').fontScale };
+  let layout = await layOut(screen.toJSON(), display);
+  for (let pass = 0; pass < 3; pass++) {
+    let sent = 0;
+    await act(async () => {
+      sent = sendLayoutEvents(layout);
+    });
+    if (sent === 0) break;
+    layout = await layOut(screen.toJSON(), display);
+  }
+  return layout;
+}
 
 function byLabel(layout: Layout, label: string): Box {
   return layout.box((b) => b.props.accessibilityLabel === label);
@@ -299,13 +315,15 @@ describe('large text', () => {
   });
 
   it.each(['Friend Requests', 'Instant Messenger', 'App Roadmap', 'Settings'])(
-    'shows the title "%s" whole at font scale 2',
+    'shows the title "%s" whole, on one line, at font scale 2',
     async (title) => {
       setFontScale(2);
       await render(onPhone(<RetroAppBar title={title} />));
       const layout = await layoutNow();
       const shown = layout.box((b) => b.props.accessibilityRole === 'header');
       expect(shown.cut).toBe(false);
+      // Made smaller to fit its bar on one line once the bar has been measured.
+      expect(shown.lines).toBe(1);
       expect(layoutProblems(layout)).toEqual([]);
     },
   );

@@ -91,7 +91,7 @@ export function UserDataContainer(props: UserDataProps) {
           width={0.43 * W}
           onTap={() => props.onEditProfile?.()}
         />
-        <View style={{ width: 0.025 * W, height: 8 }} />
+        <View style={{ width: 0.025 * W }} />
         <PrimaryButton
           label="Update Status"
           width={0.43 * W}
@@ -153,10 +153,9 @@ export function LinkField({ label, icon, onTap, showCount = false, count }: Link
         style={{ width: 0.05 * H, height: 0.05 * H }}
         resizeMode="contain"
       />
-      <Text style={styles.linkLabel}>
-        {label}
-        {counter ? <Text style={styles.linkCount}>{counter}</Text> : null}
-      </Text>
+      <Text style={styles.linkLabel}>{label}</Text>
+      {counter ? <Text style={styles.linkCount}>{counter}</Text> : null}
+      <View style={styles.flex} />
       <Icon name="arrow_forward" color="#797979" size={22} />
     </Pressable>
   );
@@ -175,8 +174,7 @@ const styles = StyleSheet.create({
   userColumn: { alignItems: 'flex-start', flexShrink: 1, gap: 2 },
   userName: { fontSize: 22, fontWeight: '700' },
   bold: { fontWeight: '700' },
-  // The second button moves under the first when large text makes them wider than the row.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   metric: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   metricValue: { fontWeight: '700', color: '#FF0000' },
   link: {
@@ -186,7 +184,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     gap: 10,
   },
-  // Takes the space up to the arrow and wraps there.
-  linkLabel: { flex: 1, fontSize: 20, fontWeight: '500' },
+  // Wraps before the counter and the arrow.
+  linkLabel: { flexShrink: 1, fontSize: 20, fontWeight: '500' },
   linkCount: { fontSize: 18, color: '#FF0000' },
+  flex: { flex: 1 },
 });

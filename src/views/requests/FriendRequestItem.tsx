@@ -70,7 +70,7 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
           width={0.43 * W}
           onTap={() => void answerRequest(item.requestID, false)}
         />
-        <View style={{ width: 0.04 * W, height: 8 }} />
+        <View style={{ width: 0.04 * W }} />
         <PrimaryButton
           label="Accept"
           width={0.43 * W}
@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
   column: { justifyContent: 'center', alignItems: 'flex-start', flexShrink: 1 },
   name: { fontSize: 14, fontWeight: '500' },
   line: { flexDirection: 'row', alignItems: 'center' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
   flex: { flex: 1 },
 });

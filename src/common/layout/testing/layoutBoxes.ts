@@ -460,3 +460,31 @@ export function bottomWhenScrolledTo(box: Box): number {
   const offset = Math.max(0, inContent - scroll.height);
   return scroll.y + inContent - offset;
 }
+
+const reported = new WeakMap<object, string>();
+
+/**
+ * Sends each element with an `onLayout` handler its computed frame (relative to its parent,
+ * as React Native reports it) when that frame differs from the last one sent, as React
+ * Native does after a layout pass. Returns how many handlers were called; the caller lays
+ * the tree out again when the handlers changed it.
+ */
+export function sendLayoutEvents(layout: Layout): number {
+  let sent = 0;
+  for (const box of layout.boxes) {
+    const handler = box.props.onLayout;
+    if (typeof handler !== 'function') continue;
+    const frame = {
+      x: box.x - (box.parent?.x ?? 0),
+      y: box.y - (box.parent?.y ?? 0),
+      width: box.width,
+      height: box.height,
+    };
+    const key = JSON.stringify(frame);
+    if (reported.get(handler) === key) continue;
+    reported.set(handler, key);
+    (handler as (event: unknown) => void)({ nativeEvent: { layout: frame } });
+    sent++;
+  }
+  return sent;
+}
