@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Colors } from '../constants/colors';
 import { AppBarFrame } from './appBarFrame';
 import { IconButton, type AppIcon } from './icons';
+import { ScreenTitle } from './screenTitle';
 
 interface Props {
   title: string;
@@ -35,13 +36,7 @@ export function RetroAppBar({
     ) : undefined;
   return (
     <AppBarFrame action={action}>
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[styles.title, { fontSize: titleFontSize(title) }]}
-      >
-        {title}
-      </Text>
+      <ScreenTitle title={title} style={[styles.title, { fontSize: titleFontSize(title) }]} />
     </AppBarFrame>
   );
 }

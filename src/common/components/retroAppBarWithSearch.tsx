@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { Colors } from '../constants/colors';
 import { AppBarFrame } from './appBarFrame';
 import { IconButton } from './icons';
+import { ScreenTitle } from './screenTitle';
 
 interface Props {
   title: string;
@@ -45,6 +46,7 @@ export function RetroAppBarWithSearch({ title, onSearch }: Props) {
           onChangeText={setText}
           onSubmitEditing={submit}
           autoFocus
+          accessibilityLabel="Search users"
           placeholder="Search users..."
           placeholderTextColor={Colors.searchHint}
           autoCapitalize="sentences"
@@ -56,9 +58,7 @@ export function RetroAppBarWithSearch({ title, onSearch }: Props) {
           style={styles.field}
         />
       ) : (
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
+        <ScreenTitle title={title} style={styles.title} />
       )}
     </AppBarFrame>
   );
