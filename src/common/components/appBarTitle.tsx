@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Colors } from '../constants/colors';
+import { ScreenTitle } from './screenTitle';
 
 /** Average advance of a bold title character, as a share of the font size. */
 const BOLD_ADVANCE = 0.62;
@@ -34,13 +35,7 @@ export function AppBarTitle({ title, fontSize }: { title: string; fontSize: numb
   const scale = titleScale(title, fontSize, fontScale, available);
   return (
     <View style={styles.area} onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}>
-      <Text
-        accessibilityRole="header"
-        numberOfLines={2}
-        style={[styles.title, { fontSize: fontSize * scale }]}
-      >
-        {title}
-      </Text>
+      <ScreenTitle title={title} style={[styles.title, { fontSize: fontSize * scale }]} />
     </View>
   );
 }

@@ -46,6 +46,7 @@ export function RetroAppBarWithSearch({ title, onSearch }: Props) {
           onChangeText={setText}
           onSubmitEditing={submit}
           autoFocus
+          accessibilityLabel="Search users"
           placeholder="Search users..."
           placeholderTextColor={Colors.searchHint}
           autoCapitalize="sentences"

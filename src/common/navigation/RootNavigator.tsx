@@ -1,6 +1,7 @@
 import { NavigationContainer, DefaultTheme, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
+import { FrontCard } from './FrontCard';
 import { pageElement, syncPages } from './pages';
 import {
   flushPendingNavigation,
@@ -14,7 +15,7 @@ import { pageOptions } from './transitions';
 const Stack = createStackNavigator<RootParamList>();
 
 function PageScreen({ route }: StackScreenProps<RootParamList, 'Page'>) {
-  return pageElement(route.params.pageId) ?? null;
+  return <FrontCard>{pageElement(route.params.pageId) ?? null}</FrontCard>;
 }
 
 function livePageIds(state: NavigationState | undefined): Set<string> {
