@@ -244,7 +244,7 @@ const faulty: Record<string, ReactElement> = {
     </View>
   ),
   'a title cut to one line': (
-    <Text numberOfLines={1} style={{ width: 100, fontSize: 20 }}>
+    <Text numberOfLines={1} style={{ width: 150, fontSize: 20 }}>
       A long title
     </Text>
   ),

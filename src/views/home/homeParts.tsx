@@ -153,8 +153,16 @@ export function LinkField({ label, icon, onTap, showCount = false, count }: Link
         style={{ width: 0.05 * H, height: 0.05 * H }}
         resizeMode="contain"
       />
-      <Text style={styles.linkLabel}>{label}</Text>
-      {counter ? <Text style={styles.linkCount}>{counter}</Text> : null}
+      {/* Up to 1.6 times the size: larger, "Messenger" no longer fits beside the icon and the
+          arrow and would break inside the word. */}
+      <Text style={styles.linkLabel} maxFontSizeMultiplier={1.6}>
+        {label}
+      </Text>
+      {counter ? (
+        <Text style={styles.linkCount} maxFontSizeMultiplier={1.6}>
+          {counter}
+        </Text>
+      ) : null}
       <View style={styles.flex} />
       <Icon name="arrow_forward" color="#797979" size={22} />
     </Pressable>

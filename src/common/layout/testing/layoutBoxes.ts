@@ -49,6 +49,8 @@ export interface Box {
   /** Text only: the lines its text needs, and whether they are more than it may show. */
   lines?: number;
   cut?: boolean;
+  /** Text only: a word had to be broken inside to fit its line. */
+  brokenWord?: boolean;
   /** The element's own style says its height. */
   fixedHeight?: number;
   label: string;
@@ -189,9 +191,14 @@ function fontFactor(props: Record<string, unknown>, fontScale: number): number {
 }
 
 /** Lines of `words` (character widths summed) broken greedily at `width`. */
-function breakLines(text: string, em: number, width: number): { lines: number; widest: number } {
+function breakLines(
+  text: string,
+  em: number,
+  width: number,
+): { lines: number; widest: number; brokenWord: boolean } {
   let lines = 0;
   let widest = 0;
+  let brokenWord = false;
   for (const paragraph of text.split('\n')) {
     let line = 0;
     lines += 1;
@@ -204,6 +211,7 @@ function breakLines(text: string, em: number, width: number): { lines: number; w
       }
       // A word wider than the line is broken inside the word, as Android does.
       while (w > width + 0.01 && width > 0) {
+        brokenWord = true;
         lines += 1;
         w -= width;
         widest = width;
@@ -212,7 +220,7 @@ function breakLines(text: string, em: number, width: number): { lines: number; w
     }
     widest = Math.max(widest, line);
   }
-  return { lines, widest };
+  return { lines, widest, brokenWord };
 }
 
 interface Built {
@@ -221,7 +229,7 @@ interface Built {
   children: Built[];
   /** A scroll view's content, laid out on its own. */
   content?: { root: YogaNode; built: Built; horizontal: boolean };
-  text?: { lines: number; cut: boolean };
+  text?: { lines: number; cut: boolean; brokenWord: boolean };
 }
 
 function build(Y: Yoga, element: Json, display: Display_, config: Config): Built {
@@ -258,11 +266,11 @@ function build(Y: Yoga, element: Json, display: Display_, config: Config): Built
     const lineHeight = (num(style.lineHeight) ?? 0) * factor || size * 1.17;
     const text = runs.map((r) => r.text).join('');
     const maxLines = num(element.props.numberOfLines) || Infinity;
-    built.text = { lines: 0, cut: false };
+    built.text = { lines: 0, cut: false, brokenWord: false };
     node.setMeasureFunc((width, widthMode) => {
       const limit = widthMode === MeasureMode.Undefined ? Infinity : width;
-      const { lines, widest } = breakLines(text, em, limit);
-      built.text = { lines, cut: lines > maxLines };
+      const { lines, widest, brokenWord } = breakLines(text, em, limit);
+      built.text = { lines, cut: lines > maxLines, brokenWord };
       return { width: Math.min(widest, limit), height: Math.min(lines, maxLines) * lineHeight };
     });
     return built;
@@ -319,6 +327,7 @@ function collect(
     parent,
     lines: built.text?.lines,
     cut: built.text?.cut,
+    brokenWord: built.text?.brokenWord,
     fixedHeight: num(style.height),
     label: describe(built.element),
   };
@@ -425,6 +434,7 @@ export function layoutProblems(layout: Layout): string[] {
   for (const b of visible) {
     if (!b.parent) continue;
     if (b.cut) problems.push(`cut: ${at(b)} needs ${b.lines} lines`);
+    if (b.brokenWord) problems.push(`a word broken inside: ${at(b)}`);
     if (b.fixedHeight !== undefined) {
       const children = boxes.filter((c) => c.parent === b && shown(c));
       const bottom = Math.max(b.y, ...children.map((c) => c.y + c.height));
