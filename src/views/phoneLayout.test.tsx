@@ -7,6 +7,7 @@ import { RetroAppBar } from '../common/components/retroAppBar';
 import {
   bottomWhenScrolledTo,
   layOut,
+  isControl,
   layoutProblems,
   sendLayoutEvents,
   type Box,
@@ -327,6 +328,31 @@ describe('large text', () => {
       expect(layoutProblems(layout)).toEqual([]);
     },
   );
+});
+
+/**
+ * The lowest bottom edge each control reaches on the screen: outside a scroll view where it
+ * is; inside one, with the view scrolled to its end.
+ */
+function lowestBottoms(layout: Layout): { label: string; bottom: number }[] {
+  return layout.boxes.filter(isControl).map((box) => {
+    const scroll = box.scroll;
+    if (!scroll) return { label: box.label, bottom: box.y + box.height };
+    const content = layout.boxes.find((b) => b.parent === scroll)!;
+    const end = Math.max(0, content.height - scroll.height);
+    return { label: box.label, bottom: box.y + box.height - end };
+  });
+}
+
+describe('the navigation bar', () => {
+  it.each(screens)('leaves every control of the %s above it', async (_name, show) => {
+    await show();
+    const layout = await layoutNow();
+    const under = lowestBottoms(layout).filter(
+      ({ bottom }) => bottom > PHONE.height - NAVIGATION_BAR + 0.5,
+    );
+    expect(under).toEqual([]);
+  });
 });
 
 describe('title sizes', () => {
