@@ -85,9 +85,28 @@ async function scrollToAndTap(touch: Touch, target: Locator, from = { x: 103, y:
   await touch.page.touchscreen.tap(point.x, point.y);
 }
 
+/**
+ * Waits until a swipe's fling has stopped: the target stays where it is over two frames. A
+ * tap during a fling only stops it.
+ */
+async function settled(page: Page, target: Locator) {
+  const frames = () =>
+    page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  let last = JSON.stringify(await target.boundingBox());
+  for (let i = 0; i < 100; i++) {
+    await frames();
+    const now = JSON.stringify(await target.boundingBox());
+    if (now === last) return;
+    last = now;
+  }
+}
+
 async function scrollTo(touch: Touch, target: Locator, from = { x: 103, y: 330 }) {
   await target.waitFor({ state: 'attached', timeout: 20_000 });
   for (let attempt = 0; attempt < 30; attempt++) {
+    await settled(touch.page, target);
     const point = await touchPoint(touch.page, target);
     if (point) return point;
     const box = await target.boundingBox();
@@ -99,7 +118,12 @@ async function scrollTo(touch: Touch, target: Locator, from = { x: 103, y: 330 }
 }
 
 async function waitForTouchable(touch: Touch, target: Locator) {
-  await target.waitFor({ state: 'visible', timeout: 20_000 });
+  try {
+    await target.waitFor({ state: 'visible', timeout: 20_000 });
+  } catch (error) {
+    await screenshot(touch.page, 'narrow-failure');
+    throw error;
+  }
 }
 
 describe('a narrow window (text twice as large against it)', () => {
