@@ -79,8 +79,9 @@ export function AppBarFrame({ children, action }: FrameProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.appBar, elevation: 1, zIndex: 1 },
+  // The bar's height is the least: a title on two lines makes it taller.
   toolbar: {
-    height: APP_BAR_HEIGHT,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: 1,

@@ -1,6 +1,7 @@
 import { NavigationContainer, DefaultTheme, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { createElement, useEffect, useState } from 'react';
+import { FrontCard } from './FrontCard';
 import type { RootParamList, ScreenName } from './descriptions';
 import { returnCallbacks } from './returnCallbacks';
 import { destinationRoute, flushPendingNavigation, navigationRef } from './router';
@@ -12,7 +13,7 @@ const Stack = createStackNavigator<RootParamList>();
 /** Draws the registered component of the route's screen with the route's parameters. */
 function RegisteredScreen({ route }: StackScreenProps<RootParamList>) {
   const Component = screenComponent(route.name);
-  return Component ? createElement(Component, route.params.params) : null;
+  return <FrontCard>{Component ? createElement(Component, route.params.params) : null}</FrontCard>;
 }
 
 function liveRouteKeys(state: NavigationState | undefined): Set<string> {

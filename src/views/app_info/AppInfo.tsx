@@ -12,6 +12,7 @@ import { useScreenNavigation } from '../../common/navigation/useScreenNavigation
 import { useGlobals } from '../../globals';
 import { CREDITS, feedbackUrl, reviewAppUrl, siteRootUrl, SITE_DOMAIN } from './appInfoLinks';
 import { registerAppLicences } from './appLicences';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 
 const LOGO = 'assets/logo/icon_1024px.png';
 const LINK_BLUE = '#1C47AC';
@@ -65,10 +66,11 @@ export function AppInfo() {
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
+  const bottomInset = useBottomInset();
   return (
     <View style={styles.page}>
       <RetroAppBar title="App Info" />
-      <ScrollView contentContainerStyle={[styles.column, { width: W }]}>
+      <ScrollView contentContainerStyle={[styles.column, { width: W, paddingBottom: bottomInset }]}>
         <View style={styles.card}>
           <Pressable
             accessibilityRole="button"

@@ -7,6 +7,7 @@ import { useScreenNavigation } from '../../common/navigation/useScreenNavigation
 import { logBackgroundFailure } from '../../common/util/log';
 import { platform, type LicenceEntry } from '../../platform';
 import { LoadingView } from '../loading/LoadingView';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 
 /** One package of the licence list with the texts of every entry that names it. */
 export interface PackageLicences {
@@ -51,6 +52,7 @@ type Loaded =
 export function LicencePage({ applicationName, version, logo, legalese }: Props) {
   const navigation = useScreenNavigation();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const bottomInset = useBottomInset();
 
   useEffect(() => {
     let active = true;
@@ -102,6 +104,7 @@ export function LicencePage({ applicationName, version, logo, legalese }: Props)
           keyExtractor={(item) => item.name}
           ListHeaderComponent={header}
           initialNumToRender={30}
+          contentContainerStyle={{ paddingBottom: bottomInset }}
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
@@ -124,10 +127,11 @@ export function LicencePage({ applicationName, version, logo, legalese }: Props)
 
 /** The licence texts of one package. */
 export function LicenceDetail({ item }: { item: PackageLicences }) {
+  const bottomInset = useBottomInset();
   return (
     <View style={styles.page}>
       <RetroAppBar title={item.name} />
-      <ScrollView contentContainerStyle={styles.detail}>
+      <ScrollView contentContainerStyle={[styles.detail, { paddingBottom: bottomInset }]}>
         {item.texts.map((text, i) => (
           <View key={i} style={i > 0 ? styles.separated : undefined}>
             {text.split(/\n\s*\n/).map((paragraph, j) => (

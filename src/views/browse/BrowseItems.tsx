@@ -41,7 +41,7 @@ function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
       accessibilityRole="button"
       onPress={open}
       android_ripple={{ color: '#00000014' }}
-      style={[styles.row, { height: 0.12 * H }]}
+      style={[styles.row, { minHeight: 0.12 * H }]}
     >
       <View style={{ width: 0.05 * W }} />
       <View style={{ width: 0.07 * H, height: 0.07 * H }}>
@@ -56,7 +56,7 @@ function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
           verified={item.verified}
           mod={item.mod}
         />
-        <View style={[styles.line, { width: 0.6 * W, height: 0.045 * H }]}>
+        <View style={[styles.line, { width: 0.6 * W, minHeight: 0.045 * H }]}>
           <ActivityLine {...activity} />
         </View>
       </View>
@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: Colors.rowBorder,
   },
-  column: { justifyContent: 'center', alignItems: 'flex-start' },
+  // Heights are the least: with large text the row grows with its two lines.
+  column: { justifyContent: 'center', alignItems: 'flex-start', flexShrink: 1, paddingVertical: 4 },
   name: { fontSize: 14, fontWeight: '500' },
   line: { flexDirection: 'row', alignItems: 'center' },
   online: { flex: 1, flexDirection: 'row', alignItems: 'center' },

@@ -5,6 +5,7 @@ import { InfoMessageContainer } from '../../common/components/InfoMessageContain
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { returnCallbacks } from '../../common/navigation/returnCallbacks';
+import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useOnlineCheck } from '../../common/util/useOnlineCheck';
@@ -33,6 +34,7 @@ export function EditStatus() {
   const [message, setMessage] = useState<StatusMessageState>(initialStatusMessage);
 
   useOnlineCheck(() => setIsLoading(false));
+  const bottomSpace = useBottomSpace();
 
   // Once the screen has left the stack: reload the user, then call the opener back. This
   // work runs on without the screen.
@@ -66,7 +68,9 @@ export function EditStatus() {
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
   return (
-    <View style={styles.page}>
+    // Above the navigation bar, and above the keyboard while a field has it: the form
+    // scrolls in what is left, and Android keeps the focused field in view.
+    <View style={[styles.page, { paddingBottom: bottomSpace }]}>
       <RetroAppBar title="My Status" />
       {isLoading ? (
         <LoadingView />

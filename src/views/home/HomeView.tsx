@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { router } from '../../common/navigation/router';
@@ -80,6 +81,7 @@ export function HomeViewAndroid() {
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
+  const bottomInset = useBottomInset();
   return (
     <View style={styles.page}>
       <RetroAppBarWithSearch
@@ -88,7 +90,7 @@ export function HomeViewAndroid() {
           openWith(searchOpening(text));
         }}
       />
-      <ScrollView>
+      <ScrollView contentContainerStyle={{ paddingBottom: bottomInset }}>
         {preflightMessage ? <InformationContainer message={preflightMessage} /> : null}
         <UserDataContainer
           name={user.name ?? ''}
@@ -102,7 +104,7 @@ export function HomeViewAndroid() {
           onEditProfile={() => open('editProfile')}
           onUpdateStatus={() => open('updateStatus')}
         />
-        <View style={[styles.metrics, { width: W, height: 0.091 * H }]}>
+        <View style={[styles.metrics, { width: W, minHeight: 0.091 * H }]}>
           <UserMetricItem label="Your Friends:" value={user.friends ?? ''} onTap={openMyFriends} />
           <UserMetricItem label="Profile Views:" value={user.profileViews ?? ''} />
           <UserMetricItem label="Joined:" value={joinedText} />

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showAlertDialog } from '../../common/components/AlertDialog';
+import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { ErrorButton } from '../../common/components/ErrorButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { SecondaryButton } from '../../common/components/secondaryButton';
@@ -166,8 +167,11 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   }, [props.channels, navigation]);
 
   const { HostedWebView } = platform.webView;
+  // The page ends above the navigation bar and shrinks above the keyboard, so the
+  // page's own fields stay visible.
+  const bottomSpace = useBottomSpace();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: bottomSpace }]}>
       <RetroAppBar
         title={props.title}
         showAction={props.appBarAction !== undefined}

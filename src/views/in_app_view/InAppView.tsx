@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthenticationAlerts } from '../../common/components/authenticationAlerts';
 import { RetroAppBar } from '../../common/components/retroAppBar';
+import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
@@ -50,8 +51,10 @@ export function InAppView({ isLogin }: { isLogin: boolean }) {
   };
 
   const { HostedWebView } = platform.webView;
+  // Above the navigation bar, and above the keyboard while the page's fields have it.
+  const bottomSpace = useBottomSpace();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: bottomSpace }]}>
       <RetroAppBar title="Brimlane" />
       <HostedWebView
         request={request}

@@ -41,7 +41,7 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
         if (navigation) new AppRouting().pushNavigation(requestRowScreen(item), navigation);
       }}
       android_ripple={{ color: '#00000014' }}
-      style={[decoration, styles.row, { height: 0.16 * H }]}
+      style={[decoration, styles.row, { minHeight: 0.16 * H }]}
     >
       <View style={styles.userLine}>
         <View style={{ width: 0.05 * W }} />
@@ -88,7 +88,8 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
 export const FriendRequestItem = memo(FriendRequestRow);
 
 const styles = StyleSheet.create({
-  row: { alignSelf: 'stretch', justifyContent: 'center' },
+  // The design's height is the least: large text makes the row taller.
+  row: { alignSelf: 'stretch', justifyContent: 'center', paddingVertical: 8 },
   userLine: { flexDirection: 'row', alignItems: 'center' },
   column: { justifyContent: 'center', alignItems: 'flex-start', flexShrink: 1 },
   name: { fontSize: 14, fontWeight: '500' },
