@@ -5,7 +5,7 @@ import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { logBackgroundFailure } from '../../common/util/log';
-import { useOnlineCheck } from '../../common/util/useOnlineCheck';
+import { useOnlineCheck } from '../onlineCheck';
 import { globals } from '../../globals';
 import { UserProvider } from '../../services/api/userProvider';
 import { LoadingView } from '../loading/LoadingView';

@@ -5,7 +5,7 @@ import { RetroAppBar } from '../../common/components/retroAppBar';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
-import { useOnlineCheck } from '../../common/util/useOnlineCheck';
+import { useOnlineCheck } from '../onlineCheck';
 import { userAgent } from '../../config/userAgent';
 import { getEndpoints } from '../../config/endpoints';
 import { useGlobals } from '../../globals';

@@ -8,7 +8,7 @@ import { TextFieldDefault } from '../../common/components/TextFieldDefault';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { router } from '../../common/navigation/router';
 import { logDiagnostic } from '../../common/util/log';
-import { useOnlineCheck } from '../../common/util/useOnlineCheck';
+import { useOnlineCheck } from '../onlineCheck';
 import { globals } from '../../globals';
 import { UserProvider } from '../../services/api/userProvider';
 import { LoadingView } from '../loading/LoadingView';
