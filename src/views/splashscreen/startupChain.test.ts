@@ -462,3 +462,119 @@ describe('round trips before home', () => {
     },
   );
 });
+
+describe('two stored accounts', () => {
+  const bearer = (request: RecordedRequest) =>
+    request.headers.find(([name]) => name === 'Authorization')?.[1] ?? '';
+
+  it('renews each account with its own token and keeps each new token with its account', async () => {
+    await store(
+      {
+        7: { token: 'token-7', expiry: NOW + WEEK - 10 },
+        9: { token: 'token-9', expiry: NOW + 100 },
+      },
+      7,
+    );
+    routes['POST v1/auth/renew'] = (request) => ({
+      body: {
+        ok: true,
+        data: { renewed: true, new_token: `new-${bearer(request).slice(7)}`, valid_until: NOW + 9 },
+      },
+    });
+    await run();
+    expect(requested('POST', 'v1/auth/renew').map(bearer).sort()).toEqual([
+      'Bearer token-7',
+      'Bearer token-9',
+    ]);
+    const users = globals.getState().sessionUsers;
+    expect(users.get('7')).toMatchObject({ token: 'new-token-7', expiry: NOW + 9 });
+    expect(users.get('9')).toMatchObject({ token: 'new-token-9', expiry: NOW + 9 });
+    expect(globals.getState().sessionAccessToken).toBe('new-token-7');
+    const stored = JSON.parse(doubles.secureStorage.values.get('users') ?? '{}');
+    expect([stored['7'].token, stored['9'].token]).toEqual(['new-token-7', 'new-token-9']);
+  });
+
+  it('switches from a current id without a record to a stored account, then goes home with it', async () => {
+    await store(
+      {
+        7: { token: 'token-7', expiry: NOW + 30 * 86400 },
+        9: { token: 'token-9', expiry: NOW + 30 * 86400 },
+      },
+      5,
+    );
+    expect(globals.getState().sessionAccessToken).toBe('');
+    await run();
+    // No validation is sent for the empty token; the first stored account takes over.
+    expect(places()).toEqual([{ location: '/splashscreen', extra: undefined }]);
+    expect(requested('GET', 'v1/auth/validate')).toHaveLength(0);
+    expect(globals.getState()).toMatchObject({ sessionUserID: 7, sessionAccessToken: 'token-7' });
+    expect(doubles.secureStorage.values.get('currentUser')).toBe('7');
+
+    // The next splash screen runs for that account and leaves for home: no loop.
+    navigations = [];
+    await run();
+    expect(places()).toEqual([{ location: '/home', extra: undefined }]);
+    expect(requested('GET', 'v1/auth/validate').map(bearer)).toEqual(['Bearer token-7']);
+  });
+});
+
+describe('device registration at start-up', () => {
+  it.each<[string, string | null, string]>([
+    ['a device token', 'device-abc', 'device-abc'],
+    ['no device token', null, 'null'],
+  ])('registers the device with the current token and %s', async (_name, device, sent) => {
+    doubles.push.token = device;
+    await run();
+    const [registration] = requested('POST', 'v1/account/firebase');
+    expect(requested('POST', 'v1/account/firebase')).toHaveLength(1);
+    expect(registration.headers).toContainEqual(['Authorization', 'Bearer token-7']);
+    expect(registration.body.toString()).toMatch(
+      new RegExp(`name="device_id"\\r\\n\\r\\n${sent}\\r\\n`),
+    );
+  });
+
+  it('goes home without waiting for the registration to be answered', async () => {
+    const gate = hold();
+    routes['POST v1/account/firebase'] = () => ({ body: { ok: true }, until: gate.held });
+    const nav = new SplashNavigation(
+      () => true,
+      (location) => navigations.push({ location, at: performance.now() }),
+    );
+    await runStartupChain(nav);
+    expect(places()).toEqual([{ location: '/home', extra: undefined }]);
+    while (requested('POST', 'v1/account/firebase').length === 0)
+      await server.waitForRequests(server.requests.length + 1);
+    expect(requested('POST', 'v1/account/firebase')[0].answeredAt).toBeUndefined();
+    gate.release();
+    await settledStartupWork();
+  });
+});
+
+describe('session writes at start-up', () => {
+  it('leaves a rejected account only once its removal is stored', async () => {
+    await store(
+      {
+        7: { token: 'token-7', expiry: NOW + 30 * 86400 },
+        9: { token: 'token-9', expiry: NOW + 30 * 86400 },
+      },
+      7,
+    );
+    routes['GET v1/auth/validate'] = () => ({ body: { ok: true, data: { user_id: 0 } } });
+    const storage = doubles.secureStorage;
+    storage.holdWrites = true;
+    const nav = new SplashNavigation(
+      () => true,
+      (location) => navigations.push({ location, at: performance.now() }),
+    );
+    const running = runStartupChain(nav);
+    await storage.whenHeld(1);
+    expect(storage.heldKeys).toEqual(['users']);
+    await new Promise((r) => setImmediate(r));
+    expect(places()).toEqual([]);
+    storage.releaseWrites();
+    await running;
+    expect(places()).toEqual([{ location: '/splashscreen', extra: undefined }]);
+    expect(storage.values.get('currentUser')).toBe('9');
+    await settledSessionWrites();
+  });
+});

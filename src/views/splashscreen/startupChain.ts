@@ -7,6 +7,7 @@ import { logBackgroundFailure } from '../../common/util/log';
 import { positiveId } from '../../common/util/numbers';
 import { ManageNotifications } from '../../common/util/manageNotifications';
 import { Sessions } from '../../common/util/sessions';
+import { registerDevice } from '../../notifications/deviceRegistration';
 import { NotificationProvider } from '../../services/api/notificationProvider';
 import type { UserModel } from '../../models/userModel';
 import { UserProvider, type PreflightAnswer } from '../../services/api/userProvider';
@@ -76,22 +77,6 @@ async function loadUser(token: string): Promise<UserModel | null> {
   } catch {
     return null;
   }
-}
-
-async function registerDevice(token: string): Promise<void> {
-  let deviceToken: string | null = null;
-  try {
-    deviceToken = await new NotificationProvider().getDeviceToken();
-  } catch (error) {
-    logBackgroundFailure('reading the device token', error);
-  }
-  background(
-    'device registration',
-    new NotificationProvider().setDeviceID(
-      token,
-      deviceToken === null ? 'null' : String(deviceToken),
-    ),
-  );
 }
 
 /**
@@ -177,7 +162,10 @@ export async function runStartupChain(nav: SplashNavigation): Promise<void> {
   }
   storeCurrentUser(user);
 
-  await registerDevice(globals.getState().sessionAccessToken);
+  background(
+    'device registration',
+    (await registerDevice(globals.getState().sessionAccessToken)).registration,
+  );
 
   if (!user.name) {
     nav.go('/signup');
