@@ -348,12 +348,6 @@ describe('round trips before home', () => {
       return gate;
     }
 
-    async function answered(key: string): Promise<void> {
-      await server.waitForRequests(3);
-      const [request] = server.requestsTo(key);
-      while (request.answeredAt === undefined) await new Promise((r) => setImmediate(r));
-    }
-
     it.each<[string, ScriptedAnswer, ScriptedAnswer]>([
       ['accepted, record read', validFor(7)(), { body: userAnswer() }],
       ['refused', { status: 401, body: { ok: false } }, { body: userAnswer() }],
@@ -365,8 +359,8 @@ describe('round trips before home', () => {
         routes['GET v1/users/me'] = () => user;
         const gate = preflightAfterTheRest(true);
         const running = run();
-        await answered('GET v1/auth/validate');
-        await answered('GET v1/users/me');
+        await server.waitForAnswer('GET v1/auth/validate');
+        await server.waitForAnswer('GET v1/users/me');
         // Both answers are in; nothing of them is used while the check is out.
         await new Promise((r) => setImmediate(r));
         expect(places()).toEqual([]);
@@ -386,8 +380,8 @@ describe('round trips before home', () => {
       routes['GET v1/auth/validate'] = () => v;
       const gate = preflightAfterTheRest(false);
       const running = run();
-      await answered('GET v1/auth/validate');
-      await answered('GET v1/users/me');
+      await server.waitForAnswer('GET v1/auth/validate');
+      await server.waitForAnswer('GET v1/users/me');
       gate.release();
       await running;
       expect(places()).toEqual([{ location: '/error', extra: undefined }]);

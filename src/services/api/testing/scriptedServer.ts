@@ -163,6 +163,15 @@ export class ScriptedServer {
     }
   }
 
+  /** Resolves once the first request of `key` ("GET v1/users/me") has had its answer sent. */
+  async waitForAnswer(key: string, timeoutMs = 5000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.requestsTo(key)[0]?.answeredAt === undefined) {
+      if (Date.now() > deadline) throw new Error(`no answer was sent for ${key}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
   async close(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
