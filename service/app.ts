@@ -4,6 +4,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { registerCompression } from './caching';
 import { createContext, type ServiceContext } from './context';
 import type { Clock } from './data/model';
 import { markup, page } from './html';
@@ -67,6 +68,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   const app = Fastify({ logger: false });
   app.decorate('brimlane', ctx);
 
+  await registerCompression(app);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
     limits: { fileSize: 8 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 import { parseArgs } from './main';
+import { rawExchange } from './testSupport';
 
 describe('command line', () => {
   it.each<[string[], Partial<ReturnType<typeof parseArgs>>]>([
@@ -34,7 +35,8 @@ describe('command line', () => {
     );
     const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
     mkdirSync(join(webDir, dirname(bundle)), { recursive: true });
-    writeFileSync(join(webDir, bundle), 'bundle();');
+    const script = `bundle();${' /* padding */'.repeat(200)}`;
+    writeFileSync(join(webDir, bundle), script);
     const child = spawn(
       process.execPath,
       [require.resolve('tsx/cli'), join(__dirname, 'main.ts'), '--port', '0', '--web-dir', webDir],
@@ -68,9 +70,19 @@ describe('command line', () => {
       expect(await pageAnswer.text()).toContain('web preview here');
       // The page is asked for again at each load; its hashed bundle is kept.
       expect(pageAnswer.headers.get('cache-control')).toBe('no-cache');
-      const bundleAnswer = await fetch(`${base}/${bundle}`);
-      expect(await bundleAnswer.text()).toBe('bundle();');
+      // The page is revalidated: a browser holding it gets 304 without a body.
+      const tag = pageAnswer.headers.get('etag');
+      expect(tag).toBeTruthy();
+      const again = await rawExchange(`${base}/`, { 'If-None-Match': tag ?? '' });
+      expect(again.status).toBe(304);
+      expect(again.body).toHaveLength(0);
+      const bundleAnswer = await fetch(`${base}/${bundle}`, {
+        headers: { 'Accept-Encoding': 'gzip' },
+      });
+      expect(await bundleAnswer.text()).toBe(script);
       expect(bundleAnswer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      // Sent compressed (fetch has already unpacked it).
+      expect(bundleAnswer.headers.get('content-encoding')).toBe('gzip');
       const preflight = await fetch(`${base}/api/preflight?client_version=1`, {
         headers: { 'X-Client-ID': 'app-android' },
       });

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildService, type ServiceOptions } from './app';
@@ -77,5 +79,39 @@ export function setCookies(res: Response): { pair: string; attributes: string }[
   return res.headers.getSetCookie().map((line) => {
     const [pair, ...rest] = line.split(';');
     return { pair: pair.trim(), attributes: rest.join(';').trim() };
+  });
+}
+
+/**
+ * One plain HTTP exchange, so that the encoding on the wire is seen as it was sent (fetch
+ * unpacks it, and marks a request with its own If-None-Match as not to be answered from a
+ * cache).
+ */
+export function rawExchange(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { headers: { 'X-Client-ID': 'app-android', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
   });
 }

@@ -6,6 +6,8 @@
 import { startService, type RunningService } from '../../e2e/support';
 import { BenchBrowser, HOME_TEXT, type BenchPage } from './browser';
 import { BLANK_TEXT, blankWeb, buildBundles } from './builds';
+import { coldStartFigures, coldStartLines } from './coldStart';
+import { screenFigures, screenRoundTrips, SCREEN_LIMIT_ROUND_TRIPS } from './screens';
 import { burst, megabytes, slope } from './stats';
 
 const LATENCIES_MS = [0, 150, 300];
@@ -201,6 +203,15 @@ async function main(): Promise<void> {
     const splash = await splashCommits(browser, service);
     const home = await atHome(browser, service, storage);
     const blank = await blankHeap(browser, blankService);
+    progress('taps: each screen at 0, 150 and 300 ms latency');
+    const screens = await screenRoundTrips(browser, service, storage, progress);
+    progress('cold starts of the preview and the blank app');
+    const cold = await coldStartFigures(
+      browser,
+      service,
+      { service: blankService, marker: BLANK_TEXT },
+      storage,
+    );
 
     figure(
       `${ratio(sizes.appHbc, sizes.blankHbc)} Android .hbc against a blank Expo SDK 57 app: ` +
@@ -216,7 +227,7 @@ async function main(): Promise<void> {
     );
     figure(
       `${starts.apiRoundTrips.toFixed(2)} API round trips before home (slope over ` +
-        `${LATENCIES_MS.join('/')} ms injected latency, ${RUNS_PER_LATENCY} runs each; limit 2.1)`,
+        `${LATENCIES_MS.join('/')} ms injected latency, ${RUNS_PER_LATENCY} runs each; limit ${SCREEN_LIMIT_ROUND_TRIPS})`,
     );
     figure(
       `${starts.allRoundTrips.toFixed(2)} round trips before home in all, page and bundle included (same runs)`,
@@ -225,6 +236,8 @@ async function main(): Promise<void> {
       `${splash.commitsPerSecond.toFixed(1)} React commits per second of spinning on the splash view (limit 1)` +
         (splash.turned ? '' : ' (the spinner did not turn)'),
     );
+    for (const line of screenFigures(screens)) figure(line);
+    for (const line of coldStartLines(cold)) figure(line);
     figure(`${home.commits} React commits from first paint to settled home`);
     figure(
       home.fills === null

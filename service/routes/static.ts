@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { sendValidated } from '../caching';
 import type { ServiceContext } from '../context';
 import { markup, page } from '../html';
 import { sendPage } from '../http';
@@ -11,22 +12,23 @@ import { DEFAULT_PICTURE_PATH } from '../present';
 /** Profile pictures under /static/, and the web build of the app at "/". */
 
 export function registerPictures(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get(DEFAULT_PICTURE_PATH, async (_request, reply) =>
-    reply
-      .type('image/png')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(ctx.pictures.defaultPicture()),
+  app.get(DEFAULT_PICTURE_PATH, async (request, reply) =>
+    sendValidated(
+      request,
+      reply,
+      ctx.pictures.defaultPicture(),
+      'image/png',
+      'public, max-age=86400',
+    ),
   );
 
   app.get('/static/img/users/:file', async (request, reply) => {
     const match = /^([1-9][0-9]{0,9})\.png$/.exec((request.params as { file: string }).file);
     const user = match ? ctx.store.user(Number(match[1])) : undefined;
     if (!user) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
-    // The address stays the same when a picture changes, so caches must ask again.
-    return reply
-      .type('image/png')
-      .header('Cache-Control', 'no-cache')
-      .send(ctx.pictures.forUser(user));
+    // The address stays the same when a picture changes, so caches must ask again; the
+    // entity tag lets them keep the picture they have while it has not changed.
+    return sendValidated(request, reply, ctx.pictures.forUser(user), 'image/png', 'no-cache');
   });
 }
 

@@ -120,6 +120,20 @@ describe('push message handling', () => {
     expect(globals.getState().sessionAccessToken).toBe('');
   });
 
+  it.each([
+    ['the second of two', '{"7":{"token":"token-7"},"9":{"token":"token-9"}}', '9', 'token-9'],
+    ['the first of two', '{"7":{"token":"token-7"},"9":{"token":"token-9"}}', '7', 'token-7'],
+    ['not stored (none)', '{"7":{"token":"token-7"}}', '5', ''],
+  ])('asks with the token of the current account, %s', async (_name, users, current, token) => {
+    installPlatformDoubles({
+      secureStorage: new SecureStorageDouble({ users, currentUser: current }),
+    });
+    server.reply(notification({ text: 'Hi', text_body: 'there', action: null, type: 'im' }));
+    await firebaseMessagingBackgroundHandler({ data: { nid: '4' } });
+    const authorization = server.last.headers.find(([n]) => n === 'Authorization')?.[1];
+    expect(authorization).toBe(`Bearer ${token}`.trimEnd());
+  });
+
   it('hands the notification over without waiting for it to be shown', async () => {
     server.reply(notification({ text: 'Hi', text_body: null, action: null, type: 'im' }));
     doubles.notifications.holdShows = true;

@@ -1,6 +1,5 @@
 import { globals } from '../../globals';
 import type { UserModel } from '../../models/userModel';
-import { UserProvider } from '../../services/api/userProvider';
 import { UnixTimeStamps } from './timestamps';
 
 /** Replaces `currentUser` with a freshly loaded record, with the values derived from it. */
@@ -10,15 +9,4 @@ export function storeCurrentUser(user: UserModel): void {
     joinedText: new UnixTimeStamps().formatUnixTimestamp(user.joined ?? 0),
     currentUserIDText: String(user.id),
   });
-}
-
-/**
- * Loads the signed-in user's own record with the current token and stores it as
- * `currentUser`. Gives the record, or undefined when the service sent none (the stored
- * record then stays); a failed request rejects.
- */
-export async function reloadCurrentUser(): Promise<UserModel | undefined> {
-  const user = await new UserProvider().getUserData(globals.getState().sessionAccessToken);
-  if (user) storeCurrentUser(user);
-  return user;
 }

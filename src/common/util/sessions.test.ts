@@ -216,3 +216,40 @@ describe('name synchronisation', () => {
     expect(storage.writes).toHaveLength(writes);
   });
 });
+
+describe('each change returns once it is stored', () => {
+  /** Resolves on the next turn of the event loop, after every pending promise job. */
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each<[string, (sessions: Sessions) => Promise<void>, string[]]>([
+    ['setCurrentUserID', (s) => s.setCurrentUserID(A), ['currentUser']],
+    ['addUserSession', (s) => s.addUserSession(C, 'token-c', 99), ['users']],
+    ['updateUserSession', (s) => s.updateUserSession(B, 'token-new', 99), ['users']],
+    ['setSessionUserName', (s) => s.setSessionUserName(B, 'Bea'), ['users']],
+    ['synchroniseUserName', (s) => s.synchroniseUserName('Bea'), ['users']],
+    [
+      'removeUserSession of the current account',
+      (s) => s.removeUserSession(B),
+      ['users', 'currentUser'],
+    ],
+  ])('%s', async (_name, change, keys) => {
+    const { sessions, storage } = await storeWith([A, B], B);
+    storage.holdWrites = true;
+    let done = false;
+    const changing = change(sessions).then(() => {
+      done = true;
+    });
+    // Released one at a time: a change that writes twice waits for both.
+    for (const key of keys) {
+      await storage.whenHeld(1);
+      expect(storage.heldKeys).toEqual([key]);
+      await nextTurn();
+      expect(done).toBe(false);
+      storage.finishWrite(0);
+    }
+    await changing;
+    expect(done).toBe(true);
+    expect(storage.pendingWrites).toBe(0);
+    expectInvariant();
+  });
+});

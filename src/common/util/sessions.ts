@@ -1,6 +1,5 @@
 import { globals, type SessionRecord, type SessionUsers } from '../../globals';
 import { platform } from '../../platform';
-import { UserProvider } from '../../services/api/userProvider';
 import { nowUnixSeconds } from './clock';
 import { logBackgroundFailure } from './log';
 import { wholeNumber } from './numbers';
@@ -157,14 +156,15 @@ export class Sessions {
   }
 
   /**
-   * Signs the current account out: invalidates its token on the service, then removes
-   * it. A failed invalidation request fails this before anything is removed. The record
-   * is gone from `sessionUsers` when this returns; the storage write and the switch to
-   * another account finish shortly after.
+   * Signs the current account out: invalidates its token on the service with
+   * `invalidate` (the caller's API request), then removes it. A failed invalidation
+   * fails this before anything is removed. The record is gone from `sessionUsers` when
+   * this returns; the storage write and the switch to another account finish shortly
+   * after.
    */
-  async logoutUser(): Promise<void> {
+  async logoutUser(invalidate: (token: string) => Promise<unknown>): Promise<void> {
     const { sessionAccessToken, sessionUserID } = state();
-    await new UserProvider().logoutUser(sessionAccessToken);
+    await invalidate(sessionAccessToken);
     this.removeUserSession(sessionUserID).catch((error: unknown) =>
       logBackgroundFailure('removing the signed-out account', error),
     );

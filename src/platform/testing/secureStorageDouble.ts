@@ -11,6 +11,7 @@ export class SecureStorageDouble implements SecureStorage {
   failWrites = false;
   holdWrites = false;
   private held: { key: string; value: string; done: () => void }[] = [];
+  private heldListeners: (() => void)[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
@@ -30,7 +31,26 @@ export class SecureStorageDouble implements SecureStorage {
     }
     return new Promise((resolve) => {
       this.held.push({ key, value, done: resolve });
+      for (const listener of this.heldListeners.splice(0)) listener();
     });
+  }
+
+  /** Resolves once `count` writes are held (at once), without waiting for a fixed time. */
+  async whenHeld(count = 1): Promise<void> {
+    while (this.held.length < count) {
+      await new Promise<void>((resolve) => this.heldListeners.push(resolve));
+    }
+  }
+
+  /** The keys of the held writes, in the order they reached storage. */
+  get heldKeys(): string[] {
+    return this.held.map((write) => write.key);
+  }
+
+  /** Stops holding and finishes every held write, in the order they reached storage. */
+  releaseWrites(): void {
+    this.holdWrites = false;
+    while (this.held.length > 0) this.finishWrite(0);
   }
 
   /** Writes that were started but are held. */

@@ -13,6 +13,7 @@ import { UserProvider } from './userProvider';
 const OFFLINE = '==== OFFLINE ====';
 
 const server = setUpScriptedServer();
+const invalidate = (token: string) => new UserProvider().logoutUser(token);
 let log: jest.SpyInstance;
 
 beforeEach(() => {
@@ -191,7 +192,7 @@ describe('Sessions.logoutUser', () => {
     const stored = storage.values.get('users');
     storage.holdWrites = true;
     server.reply(answer);
-    await sessions.logoutUser();
+    await sessions.logoutUser(invalidate);
     expect(server.last).toMatchObject({ method: 'POST', url: 'v1/auth/invalidate' });
     expect(headerValue(server.last, 'authorization')).toBe('Bearer tok-twenty-two');
     // Gone from memory as soon as the sign-out returns, before the storage write finished;
@@ -218,7 +219,7 @@ describe('Sessions.logoutUser', () => {
       const { sessions, storage } = await signedIn();
       const stored = storage.values.get('users');
       server.reply(answer);
-      await expect(sessions.logoutUser()).rejects.toThrow();
+      await expect(sessions.logoutUser(invalidate)).rejects.toThrow();
       await settledSessionWrites();
       const state = globals.getState();
       expect([...state.sessionUsers.keys()]).toEqual(['11', '22']);

@@ -175,13 +175,24 @@ describe('leaving the status editor', () => {
   });
 
   it.each([
-    ['an error status', { status: 500, body: 'down' }],
-    ['no record (a 204 answer)', { status: 204 }],
-  ])('does not call back when the reload gives %s', async (_, reload) => {
+    [
+      'an error status',
+      { status: 500, body: 'down' },
+      'reloading the user after the status editor failed (HttpStatusError)',
+    ],
+    ['no record (a 204 answer)', { status: 204 }, 'error'],
+  ])('does not call back when the reload gives %s', async (_, reload, line) => {
     const callback = jest.fn();
     await openAndLeave(callback, reload);
-    await waitFor(() => expect(paths()).toContain('GET v1/users/me'), { timeout: 3000 });
-    await new Promise((r) => setTimeout(r, 100));
+    // The reload has ended once its failure is in the debug log.
+    await waitFor(
+      () =>
+        expect([
+          ...jest.mocked(console.log).mock.calls,
+          ...jest.mocked(console.warn).mock.calls,
+        ]).toContainEqual([line]),
+      { timeout: 3000 },
+    );
     expect(callback).not.toHaveBeenCalled();
     expect(globals.getState().currentUser.name).toBe('Ann');
   });

@@ -1,4 +1,4 @@
-import { reloadCurrentUser } from '../../common/util/currentUser';
+import { reloadCurrentUser } from '../reloadCurrentUser';
 import { logBackgroundFailure } from '../../common/util/log';
 
 /**

@@ -3,13 +3,18 @@ import { storeCurrentUser } from '../../common/util/currentUser';
 import { UserProvider } from '../../services/api/userProvider';
 
 /**
- * Reloads what the home screen shows: the service notice, then the signed-in user.
- * A failure ends it at that step; what earlier steps stored stays.
+ * Reloads what the home screen shows: the service notice, then the signed-in user. Both
+ * requests go out together and their answers are taken in that order. A failure ends it
+ * at that step; what earlier steps stored stays, and the later answer is dropped.
  */
 export async function refetchData(): Promise<void> {
   const provider = new UserProvider();
-  globals.setState({ preflightMessage: (await provider.getPreflightMessage()) ?? undefined });
-  const user = await provider.getUserData(globals.getState().sessionAccessToken);
+  const notice = provider.getPreflightMessage();
+  const userLoad = provider.getUserData(globals.getState().sessionAccessToken);
+  // A user answer that comes after a failed notice is dropped without a report.
+  userLoad.catch(() => undefined);
+  globals.setState({ preflightMessage: (await notice) ?? undefined });
+  const user = await userLoad;
   if (!user) throw new Error('no user record');
   storeCurrentUser(user);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { AlertHost } from '../../common/components/AlertDialog';
 import { AppRouting } from '../../common/navigation/AppRouting';
@@ -132,10 +132,11 @@ describe('hosted screen frame', () => {
     expect(screen.getByText('Delete Comment')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(screen.queryByText('Delete Comment')).toBeNull();
-    await wait(100);
-    expect(
-      server.requests.some((r) => r.method === 'DELETE' && r.url === 'v1/comments/profile/42'),
-    ).toBe(true);
+    await waitFor(() =>
+      expect(
+        server.requests.some((r) => r.method === 'DELETE' && r.url === 'v1/comments/profile/42'),
+      ).toBe(true),
+    );
     expect(view.reloads).toBe(0);
     await wait(500);
     expect(view.reloads).toBe(1);
@@ -193,8 +194,7 @@ describe('hosted screen frame', () => {
     await wait(300);
     expect(view.mounted).toBe(true);
     await act(async () => view.post('commentPosted', 'success'));
-    await wait(500);
-    expect(view.mounted).toBe(false);
+    await waitFor(() => expect(view.mounted).toBe(false));
     expect(screen.getByText('open')).toBeTruthy();
     for (let i = 0; i < 50 && globals.getState().currentUser.name !== 'Ann Example'; i++)
       await wait(20);

@@ -8,10 +8,10 @@ import { RetroAppBar } from '../../common/components/retroAppBar';
 import { SecondaryButton } from '../../common/components/secondaryButton';
 import type { AppIcon } from '../../common/components/icons';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
-import { reloadCurrentUser } from '../../common/util/currentUser';
+import { reloadCurrentUser } from '../reloadCurrentUser';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useScreenTimers } from '../../common/util/useScreenTimers';
-import { useOnlineCheck } from '../../common/util/useOnlineCheck';
+import { useOnlineCheck, type OnlineStep } from '../onlineCheck';
 import { CLIENT_ID } from '../../config/apiConfig';
 import { getEndpoints } from '../../config/endpoints';
 import { userAgent } from '../../config/userAgent';
@@ -50,6 +50,8 @@ export interface HostedScreenProps {
   pageRef?: (handle: HostedWebViewHandle | null) => void;
   /** Runs once the start-up check has found the service available (the profile's own step). */
   onOnline?: () => void;
+  /** Data asked for together with the start-up check and used once it said yes. */
+  onlineStep?: OnlineStep<unknown>;
 }
 
 function showPageAlert(message: string): void {
@@ -95,7 +97,7 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   );
   const { refreshOnClose } = props;
 
-  useOnlineCheck(props.onOnline);
+  useOnlineCheck(props.onOnline, props.onlineStep);
 
   useEffect(() => {
     if (!refreshOnClose) return;

@@ -107,5 +107,43 @@ describe('sign-in callback', () => {
     await handleSignInCallback('brimlane://callback/home?access_key=second');
     expect(globals.getState().sessionUsers.get('42')).toMatchObject({ token: 'first', expiry: 1 });
     expect(globals.getState().sessionAccessToken).toBe('first');
+    // Its device registration too, so that it cannot reach the next test's server.
+    await server.waitForRequests(4);
+  });
+});
+
+describe('sign-in callback and the session store', () => {
+  it('hands on its outcome only once the account and the current id are stored', async () => {
+    // Standing routes: a registration left over from an earlier test takes no answer of
+    // this one.
+    server.route({
+      'GET v1/auth/validate': validation({ user_id: 42, valid_until: 1900000000 }),
+      'POST v1/account/firebase': { body: { ok: true } },
+    });
+    const storage = doubles.secureStorage;
+    storage.holdWrites = true;
+    const registrations = () =>
+      server
+        .requestsTo('POST v1/account/firebase')
+        .filter((r) => r.headers.some(([, value]) => value === 'Bearer the-key'));
+    let outcome: unknown;
+    const handling = handleSignInCallback('brimlane://callback/home?access_key=the-key').then(
+      (result) => (outcome = result),
+    );
+    for (const key of ['users', 'currentUser']) {
+      await storage.whenHeld(1);
+      expect(storage.heldKeys).toEqual([key]);
+      await new Promise((r) => setImmediate(r));
+      expect(outcome).toBeUndefined();
+      // Nothing is registered for an account that is not stored yet.
+      expect(registrations()).toHaveLength(0);
+      storage.finishWrite(0);
+    }
+    // Later writes (the request layer's own) go through.
+    storage.releaseWrites();
+    await handling;
+    expect(outcome).toEqual({ kind: 'navigate', location: '/splashscreen' });
+    expect(storage.values.get('currentUser')).toBe('42');
+    while (registrations().length === 0) await server.waitForRequests(server.requests.length + 1);
   });
 });

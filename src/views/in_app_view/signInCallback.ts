@@ -2,7 +2,7 @@ import { globals } from '../../globals';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
 import { queryValue } from '../../common/util/query';
 import { Sessions } from '../../common/util/sessions';
-import { NotificationProvider } from '../../services/api/notificationProvider';
+import { registerDevice } from '../../notifications/deviceRegistration';
 import { UserProvider } from '../../services/api/userProvider';
 
 export type CallbackOutcome =
@@ -33,15 +33,9 @@ export async function handleSignInCallback(url: string): Promise<CallbackOutcome
   await sessions.addUserSession(validation.userId, accessKey, validation.validUntil);
   await sessions.setCurrentUserID(validation.userId);
 
-  let deviceToken: string | null = null;
-  try {
-    deviceToken = await new NotificationProvider().getDeviceToken();
-  } catch (error) {
-    logBackgroundFailure('reading the device token', error);
-  }
-  new NotificationProvider()
-    .setDeviceID(accessKey, deviceToken === null ? 'null' : String(deviceToken))
-    .catch((error: unknown) => logBackgroundFailure('device registration', error));
+  (await registerDevice(accessKey)).registration.catch((error: unknown) =>
+    logBackgroundFailure('device registration', error),
+  );
 
   if (url.startsWith('brimlane://callback/home'))
     return { kind: 'navigate', location: '/splashscreen' };

@@ -70,6 +70,41 @@ describe('profile screen', () => {
     expect(cell('Add to Friends')).toBeNull();
   });
 
+  it.each<[boolean, string]>([
+    [true, 'Remove Friend'],
+    [false, 'Add to Friends'],
+  ])(
+    'asks for the relationship with the availability check and uses it only after a yes (%s)',
+    async (online, label) => {
+      serve(server, { 'GET v1/users/7/profile': relationship(true, false) });
+      let answer: (online: boolean) => void = () => undefined;
+      jest
+        .spyOn(UserProvider.prototype, 'isOnline')
+        .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      const read = UserProvider.prototype.getUserDataByID;
+      const loads: Promise<unknown>[] = [];
+      jest.spyOn(UserProvider.prototype, 'getUserDataByID').mockImplementation(function (
+        this: UserProvider,
+        ...args
+      ) {
+        const load = read.apply(this, args);
+        loads.push(load);
+        return load;
+      });
+      await openScreen(doubles, { screen: 'Profile', params: { id: '7' } });
+      // The look-up went out with the check and has its answer; the check has none yet.
+      expect(loads).toHaveLength(1);
+      await act(async () => void (await loads[0]));
+      expect(cell('Add to Friends')).not.toBeNull();
+      await act(async () => answer(online));
+      await until(() => cell(label) !== null, label);
+      if (!online) {
+        expect(router.go).toHaveBeenCalledWith('/error');
+        expect(cell('Remove Friend')).toBeNull();
+      }
+    },
+  );
+
   it.each([
     ['no relationship', relationship(false, false), 'Add to Friends'],
     ['friends', relationship(true, false), 'Remove Friend'],

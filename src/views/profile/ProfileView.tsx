@@ -13,6 +13,7 @@ import { UserProvider } from '../../services/api/userProvider';
 import { HostedScreenFrame } from '../hosted/HostedScreen';
 import { profilePageAddress } from '../hosted/pageAddresses';
 import { useScreenActions } from '../hosted/screenActions';
+import type { OnlineStep } from '../onlineCheck';
 import { ManageButton } from './ManageButton';
 import { friendshipCell, profileShareText, reportAddress } from './profileParts';
 
@@ -50,20 +51,22 @@ function ProfileScreen({ id, address }: { id: string; address: string }) {
     };
   }, []);
 
-  // The start-up step, once the service has been found available.
+  // The start-up step, once the service has been found available; the relationship is
+  // asked for together with the availability check.
   const onOnline = () => {
     if (id === globals.getState().currentUserIDText) setOwnProfile(true);
-    new UserProvider().getUserDataByID(token(), id).then(
-      (found) => {
-        if (!found || !alive.current) return;
-        setRecord(found);
-        if (found.areFriends === undefined) return;
-        setAreFriends(found.areFriends);
-        setPendingRequest(found.pendingRequest ?? false);
-      },
-      (error: unknown) => logBackgroundFailure('reading the relationship', error),
-    );
   };
+  const [relationship] = useState<OnlineStep<FriendsModel | undefined>>(() => ({
+    load: () => new UserProvider().getUserDataByID(token(), id),
+    use: (found) => {
+      if (!found || !alive.current) return;
+      setRecord(found);
+      if (found.areFriends === undefined) return;
+      setAreFriends(found.areFriends);
+      setPendingRequest(found.pendingRequest ?? false);
+    },
+    what: 'reading the relationship',
+  }));
 
   const share = () => {
     platform.linking
@@ -154,6 +157,7 @@ function ProfileScreen({ id, address }: { id: string; address: string }) {
       linkContext={linkContext}
       onScreenAction={onScreenAction}
       onOnline={onOnline}
+      onlineStep={relationship}
       appBarAction={{ icon: 'share', tooltip: 'Share', onPress: share }}
       header={actionRow}
     />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBar } from '../../common/components/retroAppBar';
-import { reloadCurrentUser } from '../../common/util/currentUser';
+import { reloadCurrentUser } from '../reloadCurrentUser';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useRowList } from '../../common/util/useRowList';
 import { globals } from '../../globals';

@@ -1,5 +1,5 @@
 import { preflightReply } from '../../services/api/testing/answers';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { configurePictureSizeLimit } from '../../config/pictureConfig';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import {
+  hold,
   setUpScriptedServer,
   parseMultipart,
   type ScriptedAnswer,
@@ -18,6 +19,7 @@ import { SettingsView } from './SettingsView';
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
 let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const pictureDir = mkdtempSync(join(tmpdir(), 'brimlane-settings-'));
@@ -84,7 +86,7 @@ beforeEach(() => {
   globals.setState({ sessionAccessToken: 'tok-5' });
   jest.spyOn(router, 'go').mockImplementation(() => undefined);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -101,21 +103,54 @@ describe('settings screen start', () => {
     expect(server.requests[1].headers).toContainEqual(['Authorization', 'Bearer tok-5']);
   });
 
-  it('goes to the error screen when the service is unavailable, without reading the settings', async () => {
-    script({ 'GET preflight': [preflightReply(false)] });
+  it('asks for the settings together with the availability check', async () => {
+    const gate = hold();
+    server.route({
+      'GET preflight': { ...preflightReply(), until: gate.held },
+      'GET v1/account/settings': settingsAnswer,
+    });
     await render(<SettingsView />);
+    await waitFor(() => expect(server.requestsTo('GET v1/account/settings')).toHaveLength(1));
+    expect(server.requestsTo('GET preflight')[0].answeredAt).toBeUndefined();
+    await waitFor(() =>
+      expect(server.requestsTo('GET v1/account/settings')[0].answeredAt).toBeDefined(),
+    );
+    // The settings are in, but not used while the check has not said yes.
+    await act(() => new Promise((r) => setImmediate(r)));
+    expect(shown().loading).toBe(true);
+    gate.release();
+    await screen.findByRole('button', { name: 'Save' });
+    expect(screen.getByLabelText('Name').props.value).toBe('Ann Example');
+  });
+
+  it('goes to the error screen when the service is unavailable and drops the settings', async () => {
+    const gate = hold();
+    server.route({
+      'GET preflight': { ...preflightReply(false), until: gate.held },
+      'GET v1/account/settings': settingsAnswer,
+    });
+    await render(<SettingsView />);
+    await waitFor(() =>
+      expect(server.requestsTo('GET v1/account/settings')[0]?.answeredAt).toBeDefined(),
+    );
+    gate.release();
     await waitFor(() => expect(router.go).toHaveBeenCalledWith('/error'));
-    expect(paths()).toEqual(['GET preflight']);
+    await act(() => new Promise((r) => setImmediate(r)));
+    expect(shown().loading).toBe(true);
+    expect(router.go).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['an error status', { status: 500, body: 'no' }],
-    ['a success status other than 200', { status: 204 }],
-  ])('keeps the loading view when the settings read gives %s', async (_, answer) => {
+    [
+      'an error status',
+      { status: 500, body: 'no' },
+      'reading the settings failed (HttpStatusError)',
+    ],
+    ['a success status other than 200', { status: 204 }, 'error'],
+  ])('keeps the loading view when the settings read gives %s', async (_, answer, line) => {
     script({ 'GET preflight': [preflightReply()], 'GET v1/account/settings': [answer] });
     await render(<SettingsView />);
-    await waitFor(() => expect(server.requests).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect([...log.mock.calls, ...warn.mock.calls]).toContainEqual([line]));
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.getByText('Settings')).toBeTruthy();
   });
@@ -309,8 +344,9 @@ describe('"Save" outcomes', () => {
   it('keeps the loading view when the update request fails', async () => {
     await showForm({ 'POST v1/account/settings': [{ status: 500, body: 'down' }] });
     await press('Save');
-    await waitFor(() => expect(server.requests).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('saving the settings failed (HttpStatusError)'),
+    );
     expect(shown().loading).toBe(true);
     expect(screen.queryByText('Error!')).toBeNull();
   });
@@ -362,8 +398,7 @@ describe('leaving and signing out', () => {
     });
     await showForm({ 'POST v1/auth/invalidate': [{ status: 500, body: 'down' }] });
     await press('LogOut');
-    await waitFor(() => expect(paths()).toContain('POST v1/auth/invalidate'));
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('signing out failed (HttpStatusError)'));
     expect(router.go).not.toHaveBeenCalled();
     expect(shown()).toEqual({ loading: false, box: null, spacer: true, picked: false });
     expect(globals.getState().sessionUsers.has('5')).toBe(true);

@@ -14,7 +14,7 @@ import { router } from '../../common/navigation/router';
 import { ImagePick } from '../../common/util/imagePicker';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
-import { useOnlineCheck } from '../../common/util/useOnlineCheck';
+import { useOnlineCheck } from '../onlineCheck';
 import { globals } from '../../globals';
 import { platform } from '../../platform';
 import { Picture } from '../../platform/Picture';
@@ -41,20 +41,20 @@ export function SettingsView() {
   const [pickedImage, setPickedImage] = useState('');
   const [messageState, setMessageState] = useState<MessageState>(initialMessageState);
 
-  useOnlineCheck(() => {
-    new UserProvider().getUserSettings(globals.getState().sessionAccessToken).then(
-      (settings) => {
-        // Without a record the loading view stays; back still leaves the screen.
-        if (!settings) return;
-        if (settings.name !== undefined) setName(settings.name);
-        if (settings.username !== undefined) setUsername(settings.username);
-        if (settings.email !== undefined) setEmail(settings.email);
-        setPictureUrl(settings.pictureUrl ?? '');
-        setPictureName(settings.pictureName);
-        setIsLoading(false);
-      },
-      (error: unknown) => logBackgroundFailure('reading the settings', error),
-    );
+  // The settings are asked for together with the availability check.
+  useOnlineCheck(undefined, {
+    load: () => new UserProvider().getUserSettings(globals.getState().sessionAccessToken),
+    use: (settings) => {
+      // Without a record the loading view stays; back still leaves the screen.
+      if (!settings) return;
+      if (settings.name !== undefined) setName(settings.name);
+      if (settings.username !== undefined) setUsername(settings.username);
+      if (settings.email !== undefined) setEmail(settings.email);
+      setPictureUrl(settings.pictureUrl ?? '');
+      setPictureName(settings.pictureName);
+      setIsLoading(false);
+    },
+    what: 'reading the settings',
   });
 
   const change = async () => {
@@ -81,7 +81,7 @@ export function SettingsView() {
 
   const logOut = async () => {
     try {
-      await new Sessions().logoutUser();
+      await new Sessions().logoutUser((token) => new UserProvider().logoutUser(token));
     } catch (error) {
       // The token could not be invalidated, so the account stays signed in here.
       logBackgroundFailure('signing out', error);

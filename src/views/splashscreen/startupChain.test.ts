@@ -7,6 +7,7 @@ import {
 } from '../../platform/testing';
 import { Sessions, settledSessionWrites } from '../../common/util/sessions';
 import {
+  hold,
   setUpScriptedServer,
   type RecordedRequest,
   type ScriptedAnswer,
@@ -108,7 +109,19 @@ describe('where the chain ends', () => {
     expect(registration[0].body.toString()).toContain('test-device-token');
   });
 
-  it('goes to the error screen when the service is unavailable, before any other request', async () => {
+  it('goes to the error screen when the service is unavailable, and uses nothing sent with the check', async () => {
+    routes['GET preflight'] = () => preflightReply(false);
+    await run();
+    expect(places()).toEqual([{ location: '/error', extra: undefined }]);
+    // The validation and the user load went out with the check; their answers are dropped.
+    expect(globals.getState().currentUser).toEqual(newUserModel());
+    expect(globals.getState().sessionUsers.has('7')).toBe(true);
+    expect(requested('POST', 'v1/account/firebase')).toHaveLength(0);
+    expect(requested('POST', 'v1/auth/renew')).toHaveLength(0);
+  });
+
+  it('sends only the check when no account is stored and the service is unavailable', async () => {
+    await store({}, 0);
     routes['GET preflight'] = () => preflightReply(false);
     await run();
     expect(places()).toEqual([{ location: '/error', extra: undefined }]);
@@ -307,27 +320,77 @@ describe('round trips before home', () => {
     );
   }
 
-  it('reaches home after two: the preflight, then validation and the user load together', async () => {
+  it('reaches home after one: the preflight, the validation and the user load together', async () => {
     slowed(100);
     await run();
     expect(places()).toEqual([{ location: '/home', extra: undefined }]);
     const home = navigations[0].at;
 
-    expect(sequentialRoundTrips(home)).toEqual({
-      depth: 2,
-      chain: ['GET preflight', expect.stringMatching(/^GET v1\/(auth\/validate|users\/me)$/)],
-    });
+    expect(sequentialRoundTrips(home).depth).toBe(1);
     // One preflight serves the availability check and the notice.
     expect(requested('GET', 'preflight')).toHaveLength(1);
-    const [validation] = requested('GET', 'v1/auth/validate');
-    const [user] = requested('GET', 'v1/users/me');
-    // Both were in flight at the same time, after the preflight had its answer.
-    const [preflightRequest] = requested('GET', 'preflight');
-    for (const r of [validation, user])
-      expect(r.arrivedAt).toBeGreaterThanOrEqual(preflightRequest.answeredAt!);
-    expect(user.arrivedAt).toBeLessThan(validation.answeredAt!);
-    expect(validation.arrivedAt).toBeLessThan(user.answeredAt!);
+    const together = ['GET preflight', 'GET v1/auth/validate', 'GET v1/users/me'].map(
+      (key) => server.requestsTo(key)[0],
+    );
+    // All three were in flight at the same time.
+    const lastSent = Math.max(...together.map((r) => r.arrivedAt));
+    for (const r of together) expect(r.answeredAt!).toBeGreaterThan(lastSent);
     expect(globals.getState().currentUser.name).toBe('Ann Example');
+  });
+
+  describe('the availability answer decides first', () => {
+    const preflightKey = 'GET preflight';
+
+    /** Holds the preflight's answer back until the other two have been answered. */
+    function preflightAfterTheRest(available: boolean) {
+      const gate = hold();
+      routes[preflightKey] = () => ({ ...preflightReply(available), until: gate.held });
+      return gate;
+    }
+
+    it.each<[string, ScriptedAnswer, ScriptedAnswer]>([
+      ['accepted, record read', validFor(7)(), { body: userAnswer() }],
+      ['refused', { status: 401, body: { ok: false } }, { body: userAnswer() }],
+      ['not accepted', { body: { ok: true, data: { user_id: 0 } } }, { body: userAnswer() }],
+    ])(
+      'a token %s before the check has answered is acted on only after its yes',
+      async (_name, validation, user) => {
+        routes['GET v1/auth/validate'] = () => validation;
+        routes['GET v1/users/me'] = () => user;
+        const gate = preflightAfterTheRest(true);
+        const running = run();
+        await server.waitForAnswer('GET v1/auth/validate');
+        await server.waitForAnswer('GET v1/users/me');
+        // Both answers are in; nothing of them is used while the check is out.
+        await new Promise((r) => setImmediate(r));
+        expect(places()).toEqual([]);
+        expect(globals.getState().currentUser).toEqual(newUserModel());
+        expect(globals.getState().sessionUsers.has('7')).toBe(true);
+        gate.release();
+        await running;
+        expect(places()).toHaveLength(1);
+      },
+    );
+
+    it.each<[string, ScriptedAnswer]>([
+      ['accepted', validFor(7)()],
+      ['refused', { status: 401, body: { ok: false } }],
+      ['not accepted', { body: { ok: true, data: { user_id: 0 } } }],
+    ])('a "no" after a token %s goes to the error screen and drops the rest', async (_name, v) => {
+      routes['GET v1/auth/validate'] = () => v;
+      const gate = preflightAfterTheRest(false);
+      const running = run();
+      await server.waitForAnswer('GET v1/auth/validate');
+      await server.waitForAnswer('GET v1/users/me');
+      gate.release();
+      await running;
+      expect(places()).toEqual([{ location: '/error', extra: undefined }]);
+      // Not removed, not loaded, not registered: the chain stopped at the check.
+      expect(globals.getState().sessionUsers.has('7')).toBe(true);
+      expect(doubles.secureStorage.writes).toEqual([]);
+      expect(globals.getState().currentUser).toEqual(newUserModel());
+      expect(requested('POST', 'v1/account/firebase')).toHaveLength(0);
+    });
   });
 
   it('takes the notice from the same preflight answer as the availability', async () => {
@@ -392,4 +455,120 @@ describe('round trips before home', () => {
       expect(requested('POST', 'v1/account/firebase')).toHaveLength(outcome.loaded ? 1 : 0);
     },
   );
+});
+
+describe('two stored accounts', () => {
+  const bearer = (request: RecordedRequest) =>
+    request.headers.find(([name]) => name === 'Authorization')?.[1] ?? '';
+
+  it('renews each account with its own token and keeps each new token with its account', async () => {
+    await store(
+      {
+        7: { token: 'token-7', expiry: NOW + WEEK - 10 },
+        9: { token: 'token-9', expiry: NOW + 100 },
+      },
+      7,
+    );
+    routes['POST v1/auth/renew'] = (request) => ({
+      body: {
+        ok: true,
+        data: { renewed: true, new_token: `new-${bearer(request).slice(7)}`, valid_until: NOW + 9 },
+      },
+    });
+    await run();
+    expect(requested('POST', 'v1/auth/renew').map(bearer).sort()).toEqual([
+      'Bearer token-7',
+      'Bearer token-9',
+    ]);
+    const users = globals.getState().sessionUsers;
+    expect(users.get('7')).toMatchObject({ token: 'new-token-7', expiry: NOW + 9 });
+    expect(users.get('9')).toMatchObject({ token: 'new-token-9', expiry: NOW + 9 });
+    expect(globals.getState().sessionAccessToken).toBe('new-token-7');
+    const stored = JSON.parse(doubles.secureStorage.values.get('users') ?? '{}');
+    expect([stored['7'].token, stored['9'].token]).toEqual(['new-token-7', 'new-token-9']);
+  });
+
+  it('switches from a current id without a record to a stored account, then goes home with it', async () => {
+    await store(
+      {
+        7: { token: 'token-7', expiry: NOW + 30 * 86400 },
+        9: { token: 'token-9', expiry: NOW + 30 * 86400 },
+      },
+      5,
+    );
+    expect(globals.getState().sessionAccessToken).toBe('');
+    await run();
+    // No validation is sent for the empty token; the first stored account takes over.
+    expect(places()).toEqual([{ location: '/splashscreen', extra: undefined }]);
+    expect(requested('GET', 'v1/auth/validate')).toHaveLength(0);
+    expect(globals.getState()).toMatchObject({ sessionUserID: 7, sessionAccessToken: 'token-7' });
+    expect(doubles.secureStorage.values.get('currentUser')).toBe('7');
+
+    // The next splash screen runs for that account and leaves for home: no loop.
+    navigations = [];
+    await run();
+    expect(places()).toEqual([{ location: '/home', extra: undefined }]);
+    expect(requested('GET', 'v1/auth/validate').map(bearer)).toEqual(['Bearer token-7']);
+  });
+});
+
+describe('device registration at start-up', () => {
+  it.each<[string, string | null, string]>([
+    ['a device token', 'device-abc', 'device-abc'],
+    ['no device token', null, 'null'],
+  ])('registers the device with the current token and %s', async (_name, device, sent) => {
+    doubles.push.token = device;
+    await run();
+    const [registration] = requested('POST', 'v1/account/firebase');
+    expect(requested('POST', 'v1/account/firebase')).toHaveLength(1);
+    expect(registration.headers).toContainEqual(['Authorization', 'Bearer token-7']);
+    expect(registration.body.toString()).toMatch(
+      new RegExp(`name="device_id"\\r\\n\\r\\n${sent}\\r\\n`),
+    );
+  });
+
+  it('goes home without waiting for the registration to be answered', async () => {
+    const gate = hold();
+    routes['POST v1/account/firebase'] = () => ({ body: { ok: true }, until: gate.held });
+    const nav = new SplashNavigation(
+      () => true,
+      (location) => navigations.push({ location, at: performance.now() }),
+    );
+    await runStartupChain(nav);
+    expect(places()).toEqual([{ location: '/home', extra: undefined }]);
+    while (requested('POST', 'v1/account/firebase').length === 0)
+      await server.waitForRequests(server.requests.length + 1);
+    expect(requested('POST', 'v1/account/firebase')[0].answeredAt).toBeUndefined();
+    gate.release();
+    await settledStartupWork();
+  });
+});
+
+describe('session writes at start-up', () => {
+  it('leaves a rejected account only once its removal is stored', async () => {
+    await store(
+      {
+        7: { token: 'token-7', expiry: NOW + 30 * 86400 },
+        9: { token: 'token-9', expiry: NOW + 30 * 86400 },
+      },
+      7,
+    );
+    routes['GET v1/auth/validate'] = () => ({ body: { ok: true, data: { user_id: 0 } } });
+    const storage = doubles.secureStorage;
+    storage.holdWrites = true;
+    const nav = new SplashNavigation(
+      () => true,
+      (location) => navigations.push({ location, at: performance.now() }),
+    );
+    const running = runStartupChain(nav);
+    await storage.whenHeld(1);
+    expect(storage.heldKeys).toEqual(['users']);
+    await new Promise((r) => setImmediate(r));
+    expect(places()).toEqual([]);
+    storage.releaseWrites();
+    await running;
+    expect(places()).toEqual([{ location: '/splashscreen', extra: undefined }]);
+    expect(storage.values.get('currentUser')).toBe('9');
+    await settledSessionWrites();
+  });
 });

@@ -7,6 +7,7 @@ import { logBackgroundFailure } from '../../common/util/log';
 import { positiveId } from '../../common/util/numbers';
 import { ManageNotifications } from '../../common/util/manageNotifications';
 import { Sessions } from '../../common/util/sessions';
+import { registerDevice } from '../../notifications/deviceRegistration';
 import { NotificationProvider } from '../../services/api/notificationProvider';
 import type { UserModel } from '../../models/userModel';
 import { UserProvider, type PreflightAnswer } from '../../services/api/userProvider';
@@ -78,22 +79,6 @@ async function loadUser(token: string): Promise<UserModel | null> {
   }
 }
 
-async function registerDevice(token: string): Promise<void> {
-  let deviceToken: string | null = null;
-  try {
-    deviceToken = await new NotificationProvider().getDeviceToken();
-  } catch (error) {
-    logBackgroundFailure('reading the device token', error);
-  }
-  background(
-    'device registration',
-    new NotificationProvider().setDeviceID(
-      token,
-      deviceToken === null ? 'null' : String(deviceToken),
-    ),
-  );
-}
-
 /**
  * Visits every stored account: renews tokens that expire within seven days (without
  * waiting) and, at the first expired one, removes that account and leaves the splash
@@ -132,21 +117,32 @@ export async function runStartupChain(nav: SplashNavigation): Promise<void> {
   const sessions = new Sessions();
   await new AppConfig().getappVersion();
 
-  const preflight = await new UserProvider().preflight();
-  if (!(await isOnline(preflight))) {
+  // With a stored token, the availability check, the validation and the user load go out
+  // together: the validation and the load need only the token. Their answers are taken in
+  // the chain's order: the availability first (a "no" drops the other two), then the
+  // validation, and the user record only once the validation has accepted that token.
+  // An empty token counts as not valid, without a request.
+  const token = globals.getState().sessionAccessToken;
+  const preflight = new UserProvider().preflight();
+  // The validation reports a failure by going to the error screen; that navigation waits
+  // until the availability check has said yes, like every later step of the chain.
+  const heldGoes: string[] = [];
+  const validation =
+    token !== '' ? new UserProvider().checkIfUserIsLoggedIn(() => heldGoes.push('/error')) : null;
+  const userLoad = validation ? loadUser(token) : null;
+
+  const answer = await preflight;
+  if (!(await isOnline(answer))) {
+    // What the other requests bring is not used.
+    if (validation) background('token validation', validation);
+    if (userLoad) background('user load', userLoad);
     nav.go('/error');
     return;
   }
-  globals.setState({ preflightMessage: await preflightMessage(preflight) });
+  globals.setState({ preflightMessage: await preflightMessage(answer) });
 
-  const token = globals.getState().sessionAccessToken;
-  // The user load needs only the token, so it goes out together with the validation; its
-  // record is used only once the validation has accepted that token.
-  // An empty token counts as not valid, without a request.
-  const validation =
-    token !== '' ? new UserProvider().checkIfUserIsLoggedIn(() => nav.go('/error')) : null;
-  const userLoad = validation ? loadUser(token) : null;
   const valid = validation ? await validation : false;
+  for (const location of heldGoes) nav.go(location);
   if (!valid || !userLoad) {
     // The record of a token that was not accepted is never used.
     if (userLoad) background('user load', userLoad);
@@ -164,7 +160,10 @@ export async function runStartupChain(nav: SplashNavigation): Promise<void> {
   }
   storeCurrentUser(user);
 
-  await registerDevice(globals.getState().sessionAccessToken);
+  background(
+    'device registration',
+    (await registerDevice(globals.getState().sessionAccessToken)).registration,
+  );
 
   if (!user.name) {
     nav.go('/signup');

@@ -20,6 +20,27 @@ export interface ScriptedAnswer {
   truncate?: boolean;
   /** Answer only after this many milliseconds. */
   delayMs?: number;
+  /** Answer only once this has settled (see `hold()`), after `delayMs` if both are given. */
+  until?: Promise<unknown>;
+}
+
+type Answerer = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
+
+/** A gate for `until`: answers wait on `held` until `release()` is called. */
+export interface HeldAnswer {
+  held: Promise<void>;
+  release(): void;
+}
+
+export function hold(): HeldAnswer {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
+
+/** "GET v1/users/me": a request's method and path, without the query. */
+export function routeKey(request: RecordedRequest): string {
+  return `${request.method} ${request.url.split('?')[0]}`;
 }
 
 export interface RecordedRequest {
@@ -44,14 +65,15 @@ export interface MultipartPart {
 }
 
 /**
- * A small HTTP server on 127.0.0.1 that answers with scripted statuses and bodies, in
- * the order they were scripted, and records every request it receives. Requests
- * without a scripted answer get status 599.
+ * A small HTTP server on 127.0.0.1 that answers with scripted statuses and bodies and
+ * records every request it receives. A request whose method and path has a standing
+ * route (`route()`) is answered by it, every time; any other takes the next queued
+ * answer, in the order they were queued. Requests without either get status 599.
  */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
-  private readonly answers: (ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer))[] =
-    [];
+  private readonly answers: Answerer[] = [];
+  private readonly routes = new Map<string, Answerer>();
 
   private constructor(private readonly server: Server) {}
 
@@ -81,8 +103,18 @@ export class ScriptedServer {
     return `http://127.0.0.1:${port}/`;
   }
 
+  /**
+   * Standing answers by method and path ("GET v1/users/me", without the query): each
+   * answers every request of its route, in any order, until it is replaced or the
+   * server is reset.
+   */
+  route(routes: Record<string, Answerer>): this {
+    for (const [key, answer] of Object.entries(routes)) this.routes.set(key, answer);
+    return this;
+  }
+
   /** Queues answers for the next requests. */
-  reply(...answers: (ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer))[]): this {
+  reply(...answers: Answerer[]): this {
     this.answers.push(...answers);
     return this;
   }
@@ -104,10 +136,16 @@ export class ScriptedServer {
     return this.reply({ status, body });
   }
 
-  /** Forgets the recorded requests and any answers not used yet. */
+  /** Forgets the recorded requests, any answers not used yet and the standing routes. */
   reset(): void {
     this.requests.length = 0;
     this.answers.length = 0;
+    this.routes.clear();
+  }
+
+  /** The requests received so far for one route ("GET v1/users/me"). */
+  requestsTo(key: string): RecordedRequest[] {
+    return this.requests.filter((request) => routeKey(request) === key);
   }
 
   get last(): RecordedRequest {
@@ -124,6 +162,15 @@ export class ScriptedServer {
         throw new Error(`expected ${count} requests, received ${this.requests.length}`);
       }
       await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  /** Resolves once the first request of `key` ("GET v1/users/me") has had its answer sent. */
+  async waitForAnswer(key: string, timeoutMs = 5000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.requestsTo(key)[0]?.answeredAt === undefined) {
+      if (Date.now() > deadline) throw new Error(`no answer was sent for ${key}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
 
@@ -149,14 +196,19 @@ export class ScriptedServer {
         arrivedAt: performance.now(),
       };
       this.requests.push(recorded);
-      const next = this.answers.shift();
+      const next = this.routes.get(routeKey(recorded)) ?? this.answers.shift();
       const answer = typeof next === 'function' ? next(recorded) : next;
       if (!answer) {
         res.writeHead(599, { 'Content-Type': 'text/plain' }).end('no scripted answer');
         return;
       }
-      if (answer.delayMs) setTimeout(() => this.answer(recorded, answer, req, res), answer.delayMs);
-      else this.answer(recorded, answer, req, res);
+      const send = () => this.answer(recorded, answer, req, res);
+      const gated = () => {
+        if (answer.until) void answer.until.then(send, send);
+        else send();
+      };
+      if (answer.delayMs) setTimeout(gated, answer.delayMs);
+      else gated();
     });
   }
 
