@@ -28,6 +28,7 @@ export function Spinner({ size }: { size: number }) {
   return (
     <Animated.Image
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       source={imageSource('assets/icons/general/spinner.png')}
       style={{ width: size, height: size, transform: [{ rotate }] }}
     />

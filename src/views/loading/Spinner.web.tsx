@@ -22,6 +22,7 @@ export function Spinner({ size }: { size: number }) {
   return (
     <Image
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       source={imageSource('assets/icons/general/spinner.png')}
       style={[{ width: size, height: size }, styles.turn]}
     />

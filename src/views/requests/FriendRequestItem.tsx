@@ -33,14 +33,24 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
   // when other rows are answered.
   const decoration =
     item.position % 2 === 0 ? decorations.darkRowDecoration : decorations.lightRowDecoration;
+  const open = () => openProfile(navigation, item.userID);
+  // The whole row opens the profile under a finger; for a screen reader and the keyboard
+  // the row is no control of its own (it holds the two buttons), its user line is.
   return (
     <Pressable
-      accessibilityLabel={`request from ${item.name}`}
-      onPress={() => openProfile(navigation, item.userID)}
+      accessible={false}
+      focusable={false}
+      onPress={open}
       android_ripple={{ color: '#00000014' }}
       style={[decoration, styles.row, { height: 0.16 * H }]}
     >
-      <View style={styles.userLine}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`request from ${item.name}`}
+        accessibilityHint="Opens the profile"
+        onPress={open}
+        style={styles.userLine}
+      >
         <View style={{ width: 0.05 * W }} />
         <View style={{ width: 0.075 * H, height: 0.075 * H }}>
           <ShowProfilePic pictureUrl={item.pictureUrl} pictureName={item.pictureName} />
@@ -62,7 +72,7 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
         <View style={styles.flex} />
         <Icon name="arrow_forward" color="#797979" size={22} />
         <View style={{ width: 0.075 * W }} />
-      </View>
+      </Pressable>
       <View style={{ height: 0.0175 * H }} />
       <View style={styles.buttons}>
         <SecondaryButton
