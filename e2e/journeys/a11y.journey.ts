@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   checkAccessibility,
   expectText,
+  frameWith,
   openBrowser,
   pressAt,
   screenshot,
@@ -164,6 +165,63 @@ describe("the preview's notification tray", () => {
       await screenshot(page, 'a11y-tray-folded');
       await pressAt(page, button(page, 'Show notifications'));
       assert.equal(await entries.count(), 2);
+    });
+  });
+});
+
+describe("the service's own pages", () => {
+  it('are readable: axe-core finds no serious fault on the site and the sign-in pages', async () => {
+    const service = await startService();
+    const browser = await openBrowser();
+    try {
+      for (const path of [
+        '/site/',
+        '/site/tos',
+        '/site/privacy',
+        '/site/settings',
+        '/site/deleteaccount',
+      ]) {
+        const response = await browser.page.goto(`${service.origin}${path}`);
+        assert.equal(response?.status(), 200, path);
+        await checkAccessibility(browser.page, path);
+      }
+    } finally {
+      await browser.close();
+      await service.stop();
+    }
+  });
+
+  it('are readable inside the app: the sign-in and sign-up pages', async () => {
+    const service = await startService();
+    const browser = await openBrowser();
+    const { page } = browser;
+    try {
+      for (const name of ['LogIn', 'SignUp']) {
+        await page.goto(service.origin);
+        await expectText(page, 'Welcome to Brimlane');
+        await wheelAndPress(page, button(page, name));
+        await frameWith(page, 'form');
+        await checkAccessibility(page, `the ${name} page`);
+      }
+    } finally {
+      await browser.close();
+      await service.stop();
+    }
+  });
+
+  it('are readable inside the app: the profile and the roadmap pages', async () => {
+    await onHome(async (page) => {
+      for (const [link, marker] of [
+        ['My Profile', 'Demo Dana'],
+        ['App Roadmap', 'Upcoming features'],
+      ]) {
+        await wheelAndPress(page, button(page, link));
+        const frame = page.frameLocator('iframe').last();
+        await frame.locator('body').getByText(marker).first().waitFor({ timeout: 20_000 });
+        await checkAccessibility(page, link);
+        await pressAt(page, button(page, 'Back'));
+        await expectFocusOnTitle(page, 'Home');
+      }
     });
   });
 });

@@ -21,6 +21,7 @@ export const turnStyle = {
 export function Spinner({ size }: { size: number }) {
   return (
     <Image
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       source={imageSource('assets/icons/general/spinner.png')}
