@@ -204,17 +204,16 @@ async function boxInWindow(page: Page, locator: Locator): Promise<Box | undefine
  * element itself (or something inside it): not a title bar, a tray, a dialog or another
  * card over it.
  */
-async function uncovered(locator: Locator, box: Box): Promise<boolean> {
-  const x = box.x + box.width / 2;
-  const points = [box.y + 2, box.y + box.height / 2, box.y + box.height - 2].map((y) => ({ x, y }));
-  return locator.evaluate(
-    (element, ps) =>
-      ps.every(({ x: px, y: py }) => {
-        const hit = document.elementFromPoint(px, py);
-        return hit !== null && (element === hit || element.contains(hit));
-      }),
-    points,
-  );
+async function uncovered(locator: Locator, _box: Box): Promise<boolean> {
+  // In the element's own document (a hosted page's frame has its own coordinates).
+  return locator.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    return [r.top + 2, r.top + r.height / 2, r.bottom - 2].every((y) => {
+      const hit = element.ownerDocument.elementFromPoint(x, y);
+      return hit !== null && (element === hit || element.contains(hit));
+    });
+  });
 }
 
 /** Which way, and how far, the element is from the window; "down" while it is not drawn yet. */
@@ -316,14 +315,41 @@ async function pressPoint(page: Page, locator: Locator): Promise<{ x: number; y:
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A mouse click at the element's centre, which must be in view and uncovered. */
+const audited = new WeakMap<Page, Set<string>>();
+
+/**
+ * Runs axe-core once on each screen a journey presses on: the screen in front (by its
+ * title, or the page's address where there is none), with or without a dialog over it.
+ */
+export async function auditScreenOnce(page: Page): Promise<void> {
+  const key = await page.evaluate(() => {
+    const title = [...document.querySelectorAll('[role="heading"][aria-level="1"]')].find(
+      (e) => !e.closest('[inert]'),
+    );
+    const dialog = document.querySelector('[role="dialog"]');
+    const where = title?.textContent ?? `${document.title} ${location.pathname}`;
+    return dialog ? `${where}, with ${dialog.getAttribute('aria-label') ?? 'a dialog'}` : where;
+  });
+  const seen = audited.get(page) ?? new Set<string>();
+  audited.set(page, seen);
+  if (seen.has(key)) return;
+  seen.add(key);
+  await checkAccessibility(page, key);
+}
+
+/**
+ * A mouse click at the element's centre, which must be in view and uncovered. The screen
+ * is checked by axe-core first, the first time a journey presses on it.
+ */
 export async function pressAt(page: Page, locator: Locator): Promise<void> {
+  await auditScreenOnce(page);
   const { x, y } = await pressPoint(page, locator);
   await page.mouse.click(x, y);
 }
 
 /** A finger tap at the element's centre, which must be in view and uncovered. */
 export async function tapAt(page: Page, locator: Locator): Promise<void> {
+  await auditScreenOnce(page);
   const { x, y } = await pressPoint(page, locator);
   await page.touchscreen.tap(x, y);
 }
