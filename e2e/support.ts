@@ -366,9 +366,9 @@ export async function wheelAndPress(page: Page, locator: Locator): Promise<void>
  * findings are accepted.
  */
 export const DESIGN_COLOUR_PAIRS: readonly string[] = [
-  // Link counters and the home metrics' values, red on white: 3.99.
+  // Link counters and the home metrics' values, red on white: 3.99:1.
   '#ff0000 on #ffffff',
-  // "ONLINE!" in list rows, green on white: 4.4.
+  // "ONLINE!" in list rows, green on white: 4.41:1.
   '#0c8c00 on #ffffff',
 ];
 
