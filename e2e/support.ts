@@ -197,11 +197,12 @@ async function boxInWindow(page: Page, locator: Locator): Promise<Box | undefine
   const box = await locator.boundingBox();
   const viewport = page.viewportSize();
   if (!box || !viewport || box.width === 0 || box.height === 0) return undefined;
+  // Rows of fractional height may end a fraction of a pixel past the window's edge.
   const inside =
-    box.x >= 0 &&
-    box.y >= 0 &&
-    box.x + box.width <= viewport.width &&
-    box.y + box.height <= viewport.height;
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= viewport.width + 0.5 &&
+    box.y + box.height <= viewport.height + 0.5;
   return inside ? box : undefined;
 }
 
@@ -210,17 +211,16 @@ async function boxInWindow(page: Page, locator: Locator): Promise<Box | undefine
  * element itself (or something inside it): not a title bar, a tray, a dialog or another
  * card over it.
  */
-async function uncovered(locator: Locator, box: Box): Promise<boolean> {
-  const x = box.x + box.width / 2;
-  const points = [box.y + 2, box.y + box.height / 2, box.y + box.height - 2].map((y) => ({ x, y }));
-  return locator.evaluate(
-    (element, ps) =>
-      ps.every(({ x: px, y: py }) => {
-        const hit = document.elementFromPoint(px, py);
-        return hit !== null && (element === hit || element.contains(hit));
-      }),
-    points,
-  );
+async function uncovered(locator: Locator, _box: Box): Promise<boolean> {
+  // In the element's own document (a hosted page's frame has its own coordinates).
+  return locator.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    return [r.top + 2, r.top + r.height / 2, r.bottom - 2].every((y) => {
+      const hit = element.ownerDocument.elementFromPoint(x, y);
+      return hit !== null && (element === hit || element.contains(hit));
+    });
+  });
 }
 
 /** Which way, and how far, the element is from the window; "down" while it is not drawn yet. */
@@ -228,9 +228,9 @@ async function distance(page: Page, locator: Locator): Promise<number> {
   const viewport = page.viewportSize()!;
   const box = (await locator.count()) > 0 ? await locator.boundingBox() : null;
   if (!box) return viewport.height;
-  // Below the title bar at the top (56 px), above the window's bottom edge.
-  if (box.y < 56) return box.y - 56;
-  if (box.y + box.height > viewport.height) return box.y + box.height - viewport.height;
+  // Out of the window, or under the title bar at the top (56 px).
+  if (box.y < 55.5) return box.y - 64;
+  if (box.y + box.height > viewport.height + 0.5) return box.y + box.height - viewport.height;
   return 0;
 }
 
@@ -242,9 +242,7 @@ async function reach(
 ): Promise<Box> {
   for (let step = 0; step <= maxSteps; step++) {
     const box = await boxInWindow(page, locator);
-    if (box && (await distance(page, locator)) === 0 && (await uncovered(locator, box))) {
-      return box;
-    }
+    if (box && (await uncovered(locator, box))) return box;
     if (step === maxSteps) break;
     const d = await distance(page, locator);
     await scroll(Math.sign(d || 1) * Math.min(Math.abs(d || 300), 300));
@@ -324,14 +322,41 @@ async function pressPoint(page: Page, locator: Locator): Promise<{ x: number; y:
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A mouse click at the element's centre, which must be in view and uncovered. */
+const audited = new WeakMap<Page, Set<string>>();
+
+/**
+ * Runs axe-core once on each screen a journey presses on: the screen in front (by its
+ * title, or the page's address where there is none), with or without a dialog over it.
+ */
+export async function auditScreenOnce(page: Page): Promise<void> {
+  const key = await page.evaluate(() => {
+    const title = [...document.querySelectorAll('[role="heading"][aria-level="1"]')].find(
+      (e) => !e.closest('[inert]'),
+    );
+    const dialog = document.querySelector('[role="dialog"]');
+    const where = title?.textContent ?? `${document.title} ${location.pathname}`;
+    return dialog ? `${where}, with ${dialog.getAttribute('aria-label') ?? 'a dialog'}` : where;
+  });
+  const seen = audited.get(page) ?? new Set<string>();
+  audited.set(page, seen);
+  if (seen.has(key)) return;
+  seen.add(key);
+  await checkAccessibility(page, key);
+}
+
+/**
+ * A mouse click at the element's centre, which must be in view and uncovered. The screen
+ * is checked by axe-core first, the first time a journey presses on it.
+ */
 export async function pressAt(page: Page, locator: Locator): Promise<void> {
+  await auditScreenOnce(page);
   const { x, y } = await pressPoint(page, locator);
   await page.mouse.click(x, y);
 }
 
 /** A finger tap at the element's centre, which must be in view and uncovered. */
 export async function tapAt(page: Page, locator: Locator): Promise<void> {
+  await auditScreenOnce(page);
   const { x, y } = await pressPoint(page, locator);
   await page.touchscreen.tap(x, y);
 }
@@ -348,8 +373,10 @@ export async function wheelAndPress(page: Page, locator: Locator): Promise<void>
  * findings are accepted.
  */
 export const DESIGN_COLOUR_PAIRS: readonly string[] = [
-  // Link counters and the home metrics' values, red on white: 3.99.
+  // Link counters and the home metrics' values, red on white: 3.99:1.
   '#ff0000 on #ffffff',
+  // "ONLINE!" in list rows, green on white: 4.41:1.
+  '#0c8c00 on #ffffff',
 ];
 
 interface AxeFinding {
@@ -389,4 +416,73 @@ export async function checkAccessibility(page: Page, screenName: string): Promis
         findings.map((f) => `${f.impact} ${f.rule} at ${f.target}\n  ${f.summary}`).join('\n'),
     );
   }
+}
+
+/** Where the focused element is, and whether a person can see it there. */
+export interface FocusStop {
+  name: string;
+  /** Wholly inside the window. */
+  inWindow: boolean;
+  /** In a covered or off-screen card, or hidden from assistive technology. */
+  hidden: boolean;
+  /** What is drawn at its centre is the element itself. */
+  onTop: boolean;
+  /** Focus had stopped on this element before, since the marks were last cleared. */
+  again: boolean;
+}
+
+/** Presses Tab and reports where focus stopped. */
+export async function tabStop(page: Page): Promise<FocusStop | undefined> {
+  await page.keyboard.press('Tab');
+  await nextFrames(page);
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return undefined;
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    const again = element.dataset.tabStop === 'seen';
+    element.dataset.tabStop = 'seen';
+    return {
+      again,
+      name:
+        element.getAttribute('aria-label') ??
+        element.textContent?.trim().slice(0, 40) ??
+        element.tagName,
+      inWindow:
+        box.width > 0 &&
+        box.height > 0 &&
+        box.left >= -0.5 &&
+        box.top >= -0.5 &&
+        box.right <= window.innerWidth + 0.5 &&
+        box.bottom <= window.innerHeight + 0.5,
+      hidden: element.closest('[inert], [aria-hidden="true"]') !== null,
+      onTop: hit !== null && (hit === element || element.contains(hit)),
+    };
+  });
+}
+
+/**
+ * Tabs through every focus stop of the screen in front (until focus comes round to the
+ * first stop again) and fails on a stop that is off screen, covered or hidden. Returns
+ * the names of the stops in order.
+ */
+export async function tabThroughScreen(page: Page, maxStops = 80): Promise<string[]> {
+  await page.evaluate(() => {
+    for (const e of document.querySelectorAll<HTMLElement>('[data-tab-stop]')) {
+      delete e.dataset.tabStop;
+    }
+  });
+  const names: string[] = [];
+  for (let i = 0; i < maxStops; i++) {
+    const stop = await tabStop(page);
+    if (!stop) continue;
+    if (stop.again) return names;
+    if (!stop.inWindow || stop.hidden || !stop.onTop) {
+      throw new Error(`focus stopped on "${stop.name}": ${JSON.stringify(stop)}`);
+    }
+    names.push(stop.name);
+  }
+  throw new Error(`focus did not come round in ${maxStops} stops: ${names.join(', ')}`);
 }

@@ -56,14 +56,15 @@ body { margin: 0; background: #e9e9e9; color: #222; font: 12px/1.45 Verdana, Tah
 body.white { background: #fff; }
 a { color: #2a4fa3; text-decoration: none; }
 a:hover, a:focus { text-decoration: underline; }
+p a, li a, td a, .footer a { text-decoration: underline; }
 .topbar { background: #305BB9; color: #fff; padding: 7px 10px; border-bottom: 2px solid #1f3f86; }
 .topbar .logo { font: bold 17px Tahoma, Verdana, sans-serif; letter-spacing: -0.5px; color: #fff; }
-.topbar .logo span { color: #bcd0ff; font-weight: normal; font-size: 11px; margin-left: 6px; }
+.topbar .logo span { color: #dfe8ff; font-weight: normal; font-size: 11px; margin-left: 6px; }
 .topbar nav { float: right; font-size: 11px; line-height: 22px; }
 .topbar nav a { color: #fff; margin-left: 9px; }
 .wrap { max-width: 640px; margin: 0 auto; padding: 8px; }
 .box { background: #f4f4f4; border: 1px solid #c4c4c4; margin: 0 0 10px; }
-.box > h2 { margin: 0; padding: 4px 7px; font-size: 12px; color: #fff; background: #6d8fd6;
+.box > h2 { margin: 0; padding: 4px 7px; font-size: 12px; color: #fff; background: #4467b8;
   border-bottom: 1px solid #4d6fb9; }
 .box > h2.grey { background: #dadada; color: #305BB9; border-bottom-color: #c4c4c4; }
 .box > .in { padding: 7px; }
@@ -72,13 +73,13 @@ a:hover, a:focus { text-decoration: underline; }
 .row .pic { width: 44px; height: 44px; flex: none; border: 1px solid #bbb; background: #ddd; }
 .row .grow { flex: 1; min-width: 0; word-wrap: break-word; overflow-wrap: anywhere; }
 .row.reply { margin-left: 28px; background: #fafafa; }
-.meta { color: #777; font-size: 10px; }
+.meta { color: #595959; font-size: 10px; }
 .name { font-weight: bold; }
 .badge { display: inline-block; font-size: 9px; padding: 0 3px; margin-left: 3px; border-radius: 2px;
   vertical-align: 1px; color: #fff; }
-.badge.v { background: #2e8b36; }
-.badge.m { background: #b8860b; }
-.online { color: #0c8c00; font-weight: bold; }
+.badge.v { background: #24792b; }
+.badge.m { background: #8a6508; }
+.online { color: #0a7a00; font-weight: bold; }
 .profile-head { display: flex; gap: 10px; padding: 8px; }
 .profile-head img { width: 96px; height: 96px; border: 1px solid #999; background: #ddd; flex: none; }
 .profile-head h1 { font-size: 15px; margin: 0 0 4px; overflow-wrap: anywhere; }
@@ -105,15 +106,15 @@ button:disabled { opacity: 0.6; }
 .note { background: #fff8d6; border: 1px solid #e2cf7d; padding: 6px 8px; margin: 0 0 10px; }
 .error { background: #ffe3e3; border: 1px solid #d88; color: #8a1010; padding: 6px 8px; margin: 0 0 10px; }
 .ok { background: #e3f6e0; border: 1px solid #8fc488; color: #1d5c16; padding: 6px 8px; margin: 0 0 10px; }
-.muted { color: #777; }
+.muted { color: #595959; }
 .center { text-align: center; }
 .quote { border-left: 3px solid #c4c4c4; padding: 4px 8px; margin: 6px 0; color: #555; background: #fafafa; overflow-wrap: anywhere; }
 .bubble { padding: 5px 8px; margin: 5px 0; max-width: 85%; width: fit-content; border: 1px solid #c8d3ea; background: #eef2fb; overflow-wrap: anywhere; }
 .bubble.mine { margin-left: auto; background: #fff; border-color: #ccc; }
 .unread { background: #d22; color: #fff; border-radius: 8px; padding: 0 6px; font-size: 10px; font-weight: bold; }
 .votes { font: bold 16px Tahoma, sans-serif; color: #305BB9; width: 42px; text-align: center; flex: none; }
-.footer { text-align: center; color: #888; font-size: 10px; padding: 12px 0 18px; }
-.footer a { color: #777; margin: 0 4px; }
+.footer { text-align: center; color: #555; font-size: 10px; padding: 12px 0 18px; }
+.footer a { color: #4a4a4a; margin: 0 4px; }
 `;
 
 export interface PageOptions {

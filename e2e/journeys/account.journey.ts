@@ -8,6 +8,9 @@ import type { Page } from 'playwright-core';
 import {
   expectText,
   openBrowser,
+  pressAt,
+  scrollIntoViewByWheel,
+  wheelAndPress,
   screenshot,
   startService,
   type BrowserSession,
@@ -34,12 +37,12 @@ async function signedIn(run: (page: Page, service: RunningService) => Promise<vo
 }
 
 async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Account Settings' }).click();
+  await wheelAndPress(page, page.getByRole('button', { name: 'Account Settings' }));
   await page.getByRole('button', { name: 'Save' }).waitFor({ timeout: 20_000 });
 }
 
 async function back(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await wheelAndPress(page, page.getByRole('button', { name: 'Back' }).last());
 }
 
 /** A PNG of one colour, drawn for the upload. */
@@ -78,7 +81,7 @@ describe('account settings', () => {
       await screenshot(page, 'settings');
       await page.getByLabel('Name', { exact: true }).fill('Dana Renamed');
       await page.getByLabel('E-mail', { exact: true }).fill('dana@example.org');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'Save' }));
       await expectText(page, 'Success!');
       await expectText(page, 'Settings saved successfully');
       await screenshot(page, 'settings-saved');
@@ -92,7 +95,7 @@ describe('account settings', () => {
     await signedIn(async (page) => {
       await openSettings(page);
       await page.getByLabel('E-mail', { exact: true }).fill('not-an-address');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'Save' }));
       await expectText(page, 'Error!');
       await expectText(page, 'Please enter a valid e-mail address');
       await screenshot(page, 'settings-invalid-email');
@@ -104,11 +107,11 @@ describe('account settings', () => {
       const file = solidPng('#FF00FF');
       await openSettings(page);
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Change' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'Change' }));
       await (await chooser).setFiles(file);
       await page.locator('img[src^="blob:"]').first().waitFor({ timeout: 20_000 });
       await screenshot(page, 'settings-picked');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'Save' }));
       await expectText(page, 'Settings saved successfully');
       await back(page);
       await expectText(page, 'My Profile');
@@ -126,7 +129,7 @@ describe('account settings', () => {
   it('signs out to the landing screen, and the service counts one invalidation', async () => {
     await signedIn(async (page, service) => {
       await openSettings(page);
-      await page.getByRole('button', { name: 'LogOut' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'LogOut' }));
       await expectText(page, 'Welcome to Brimlane');
       await screenshot(page, 'settings-logged-out');
       const stats = await service.dev<{ invalidations: number }>('stats');
@@ -138,7 +141,7 @@ describe('account settings', () => {
 describe('status editor', () => {
   it('saves a new status and mood, and home shows them after going back', async () => {
     await signedIn(async (page) => {
-      await page.getByRole('button', { name: 'Update Status' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'Update Status' }));
       await page.getByRole('button', { name: 'Save' }).waitFor({ timeout: 20_000 });
       assert.equal(
         await page.getByLabel('Status', { exact: true }).inputValue(),
@@ -146,7 +149,7 @@ describe('status editor', () => {
       );
       await page.getByLabel('Status', { exact: true }).fill('testing journeys');
       await page.getByLabel('Mood', { exact: true }).fill('focused');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'Save' }));
       await expectText(page, 'Status saved successfully');
       await screenshot(page, 'status-saved');
       await back(page);
@@ -160,13 +163,13 @@ describe('status editor', () => {
 describe('app info', () => {
   it('thanks the user at the tenth tap on the logo and lists the licences', async () => {
     await signedIn(async (page) => {
-      await page.getByRole('button', { name: 'App Info' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'App Info' }));
       await expectText(page, 'Brimlane Mobile');
       await screenshot(page, 'app-info');
       const logo = page.getByRole('button', { name: 'Brimlane logo' });
-      for (let i = 0; i < 9; i++) await logo.click();
+      for (let i = 0; i < 9; i++) await pressAt(page, logo);
       assert.equal(await page.getByText("You're Awesome!", { exact: true }).count(), 0);
-      await logo.click();
+      await pressAt(page, logo);
       await expectText(page, "You're Awesome!");
       await expectText(page, 'Thank you for using Brimlane!');
       // The dialog grows in: wait until it has its full size before the picture.
@@ -175,23 +178,23 @@ describe('app info', () => {
         await page.waitForTimeout(20);
       }
       await screenshot(page, 'app-info-awesome');
-      await page.getByRole('button', { name: 'OK' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'OK' }));
 
-      await page.getByText('[View Licenses]', { exact: true }).click();
-      await expectText(page, 'Farm Fresh Icons');
+      await wheelAndPress(page, page.getByText('[View Licenses]', { exact: true }));
+      await page.getByRole('heading', { level: 1, name: 'Licenses' }).waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: '2g', exact: true }).waitFor({ timeout: 20_000 });
       await screenshot(page, 'licences');
 
-      for (const name of ['react', 'Silk Icons', 'Farm Fresh Icons']) {
+      // In the list's order: the wheel goes one way, as a person reading down the list.
+      for (const name of ['Farm Fresh Icons', 'react', 'Silk Icons']) {
         const row = page.getByRole('button', { name, exact: true });
-        await row.first().waitFor({ timeout: 20_000 });
+        await scrollIntoViewByWheel(page, row.first());
         assert.equal(await row.count(), 1, `${name} is listed once`);
       }
-      await page.getByRole('button', { name: 'react', exact: true }).scrollIntoViewIfNeeded();
+      await scrollIntoViewByWheel(page, page.getByRole('button', { name: 'react', exact: true }));
       await screenshot(page, 'licences-react');
-      await page.getByRole('button', { name: 'Silk Icons', exact: true }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'Silk Icons', exact: true }));
       await expectText(page, 'Silk icon set 1.3');
-      // The preview's page is as tall as the list it showed; back to its top for the picture.
-      await page.evaluate(() => window.scrollTo(0, 0));
       await screenshot(page, 'licence-silk');
     });
   });

@@ -5,6 +5,8 @@ import {
   apiRequest,
   expectText,
   openBrowser,
+  pressAt,
+  wheelAndPress,
   screenshot,
   startService,
   type BrowserSession,
@@ -82,7 +84,7 @@ async function tapBack(page: Page) {
   const arrows = page.getByRole('button', { name: 'Back', exact: true });
   for (let i = (await arrows.count()) - 1; i >= 0; i--) {
     const box = await arrows.nth(i).boundingBox();
-    if (box && box.x >= 0 && box.x < 412) return arrows.nth(i).click();
+    if (box && box.x >= 0 && box.x < 412) return pressAt(page, arrows.nth(i));
   }
   throw new Error('no back arrow on screen');
 }
@@ -98,7 +100,7 @@ async function waitUntil(page: Page, what: string, condition: () => Promise<bool
 /** Opens the demo's profile from home, then the profile of a user the demo is not friends with, through page links. */
 async function openStrangerProfile(journey: Journey): Promise<number> {
   const { page } = journey;
-  await appButton(page, 'My Profile').click();
+  await wheelAndPress(page, appButton(page, 'My Profile'));
   const own = await shownFrame(page, 'a[href="brimlane://profile?id=2"]');
   await own.click('a[href="brimlane://profile?id=2"]');
   await expectText(page, 'Remove Friend');
@@ -132,7 +134,7 @@ describe('hosted screens', () => {
       const lookup = page.waitForResponse((r) =>
         r.url().endsWith(`/api/v1/users/${journey!.demoId}/profile`),
       );
-      await appButton(page, 'My Profile').click();
+      await wheelAndPress(page, appButton(page, 'My Profile'));
       const profile = await shownFrame(page, 'a[href^="brimlane://comments?id="]');
       await lookup;
       await page.waitForTimeout(300);
@@ -147,7 +149,7 @@ describe('hosted screens', () => {
       assert.match(await list.innerText('body'), /Page 1 of 3/);
       await screenshot(page, 'hosted-comments');
 
-      await page.getByRole('button', { name: 'New Comment' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'New Comment' }));
       const form = await shownFrame(page, '#comment-form');
       await expectText(page, 'New Comment');
       const text = `Hello from the journey ${Date.now() % 100000}`;
@@ -175,7 +177,7 @@ describe('hosted screens', () => {
         Math.abs(middle - page.viewportSize()!.width / 2) < 2,
         `the row's middle is ${middle}`,
       );
-      await appButton(page, 'Delete').click();
+      await wheelAndPress(page, appButton(page, 'Delete'));
       await waitUntil(page, 'the comment to go', async () => {
         const current = await shownFrame(page, 'a[href="brimlane://addcomment"]');
         return !(await current.innerText('body')).includes(text);
@@ -193,7 +195,7 @@ describe('hosted screens', () => {
       const { page } = journey;
       const stranger = await openStrangerProfile(journey);
       await screenshot(page, 'hosted-stranger-profile');
-      await appButton(page, 'Add to Friends').click();
+      await wheelAndPress(page, appButton(page, 'Add to Friends'));
       await expectText(page, 'Pending Request');
       await screenshot(page, 'hosted-pending-request');
       const { data } = await api<Relationship>(journey, `v1/users/${stranger}/profile`);
@@ -209,7 +211,7 @@ describe('hosted screens', () => {
       journey = await signedIn();
       const { page } = journey;
       const stranger = await openStrangerProfile(journey);
-      await appButton(page, 'Block').click();
+      await wheelAndPress(page, appButton(page, 'Block'));
       // Back on zoe's profile, which has "Remove Friend".
       await waitUntil(
         page,
@@ -234,7 +236,10 @@ describe('hosted screens', () => {
     try {
       journey = await signedIn();
       const { page } = journey;
-      await appButton(page, 'Instant Messenger').click();
+      await wheelAndPress(
+        page,
+        page.getByRole('button', { name: /^Instant Messenger( \(\S+\))?$/ }),
+      );
       const inbox = await shownFrame(page, 'a[href="/im/?user=2"]');
       await expectText(page, 'Instant Messenger');
       await screenshot(page, 'hosted-messenger-inbox');
@@ -255,7 +260,7 @@ describe('hosted screens', () => {
     try {
       journey = await signedIn();
       const { page } = journey;
-      await appButton(page, 'App Roadmap').click();
+      await wheelAndPress(page, appButton(page, 'App Roadmap'));
       await expectText(page, 'Vote for your favorite upcoming Brimlane Mobile features!');
       const roadmap = await shownFrame(page, 'button[data-feature="1"]');
       const before = Number(await roadmap.innerText('#votes-1'));
@@ -268,7 +273,7 @@ describe('hosted screens', () => {
       await screenshot(page, 'hosted-roadmap');
       await tapBack(page);
 
-      await appButton(page, 'Edit Profile').click();
+      await wheelAndPress(page, appButton(page, 'Edit Profile'));
       const editor = await shownFrame(page, '#profile-form');
       await expectText(page, 'Edit Profile');
       await editor.fill('#you', 'Edited in the journey');
@@ -290,14 +295,17 @@ describe('hosted screens', () => {
     try {
       journey = await signedIn();
       const { page } = journey;
-      await appButton(page, 'Instant Messenger').click();
+      await wheelAndPress(
+        page,
+        page.getByRole('button', { name: /^Instant Messenger( \(\S+\))?$/ }),
+      );
       const messenger = await shownFrame(page, 'a[href="brimlane://editstatus"]');
       await messenger.click('a[href="brimlane://editstatus"]');
       await expectText(page, 'My Status');
       const status = `journeying ${Date.now() % 1000}`;
       const field = page.getByRole('textbox').first();
       await field.fill(status);
-      await appButton(page, 'Save').click();
+      await wheelAndPress(page, appButton(page, 'Save'));
       await expectText(page, 'Status saved successfully');
       await tapBack(page);
       const shown = await shownFrame(page, '#me-status');

@@ -7,6 +7,7 @@ import {
   frameWith,
   expectText,
   openBrowser,
+  wheelAndPress,
   screenshot,
   startService,
   type BrowserSession,
@@ -62,7 +63,10 @@ async function signInOnHostedPage(page: Page) {
   await frame.fill('input[name="username"]', DEMO_USER);
   await frame.fill('input[name="password"]', DEMO_PASSWORD);
   await screenshot(page, 'signin-page');
-  await frame.locator('form button[type="submit"], form input[type="submit"]').first().click();
+  await wheelAndPress(
+    page,
+    frame.locator('form button[type="submit"], form input[type="submit"]').first(),
+  );
 }
 
 describe('launch and sign-in', () => {
@@ -85,7 +89,7 @@ describe('launch and sign-in', () => {
     await page.goto(service.origin);
     await expectText(page, 'Welcome to Brimlane');
     await screenshot(page, 'login');
-    await page.getByRole('button', { name: 'LogIn' }).click();
+    await wheelAndPress(page, page.getByRole('button', { name: 'LogIn' }));
     await expectText(page, 'Brimlane');
     await signInOnHostedPage(page);
     await expectHome(page, me);
@@ -115,7 +119,7 @@ describe('sign-up', () => {
     try {
       const { page } = browser;
       await page.goto(service.origin);
-      await page.getByRole('button', { name: 'SignUp' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'SignUp' }));
       const frame = await frameWith(page, 'form');
       const username = `newbie${Date.now() % 100000}`;
       for (const [field, value] of [
@@ -128,11 +132,14 @@ describe('sign-up', () => {
           await frame.fill(`input[name="${field}"]`, value);
       }
       await screenshot(page, 'signup-page');
-      await frame.locator('form button[type="submit"], form input[type="submit"]').first().click();
+      await wheelAndPress(
+        page,
+        frame.locator('form button[type="submit"], form input[type="submit"]').first(),
+      );
       await expectText(page, 'Welcome to Brimlane!');
       await screenshot(page, 'signup-name');
       await page.getByLabel('Your name').fill('Newbie Nora');
-      await page.getByRole('button', { name: 'Get Started' }).click();
+      await wheelAndPress(page, page.getByRole('button', { name: 'Get Started' }));
       await expectText(page, 'Home');
       await expectText(page, 'Newbie Nora');
       await screenshot(page, 'signup-home');

@@ -4,6 +4,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import {
   apiRequest,
   openBrowser,
+  wheelAndPress,
   screenshot,
   startService,
   type BrowserSession,
@@ -111,7 +112,7 @@ describe('push messages in the web preview', () => {
     };
     page.on('framenavigated', countLoads);
     const tapped = Date.now();
-    await trayEntry(page, comments.text).click();
+    await wheelAndPress(page, trayEntry(page, comments.text));
     await routeScreen(page, 'Comments').waitFor();
     page.off('framenavigated', countLoads);
     // Opened in the running app: no new start of the page, no launch delay.
@@ -128,7 +129,7 @@ describe('push messages in the web preview', () => {
     // A tap on a running app leaves the notification on the service.
     assert.ok(await notificationOnService(service, token, COMMENTS));
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await wheelAndPress(page, page.getByRole('button', { name: 'Back', exact: true }));
     await routeScreen(page, 'Comments').waitFor({ state: 'hidden' });
   });
 
@@ -146,7 +147,7 @@ describe('push messages in the web preview', () => {
     const reloaded = page.waitForEvent('framenavigated', {
       predicate: (frame) => frame === page.mainFrame(),
     });
-    await trayEntry(page, comments.text).click();
+    await wheelAndPress(page, trayEntry(page, comments.text));
     await reloaded;
 
     // The app starts afresh: the splash screen, then home, then the route 600 ms later.

@@ -197,6 +197,31 @@ describe('web preview tray', () => {
     expect(pageRun().tray.getState().items).toEqual([]);
   });
 
+  it.each([
+    ['of this run', false],
+    ['of a closed run', true],
+  ])('a dismissed entry %s leaves the tray and opens nothing', async (_, reload) => {
+    let run = pageRun();
+    const taps: NotificationResponse[] = [];
+    await run.notifications.initialize((r) => void taps.push(r));
+    await run.notifications.show(notification(7, '/im?id=3'));
+    await run.notifications.show(notification(8, '/profile?id=9'));
+    if (reload) {
+      run = pageRun();
+      await run.notifications.initialize((r) => void taps.push(r));
+    }
+    run.dismissTrayNotification(7);
+    expect(taps).toEqual([]);
+    expect(run.restarts).not.toHaveBeenCalled();
+    expect((await run.notifications.listActive()).map((n) => n.id)).toEqual([8]);
+    expect(
+      pageRun()
+        .tray.getState()
+        .items.map((n) => n.id),
+    ).toEqual([8]);
+    expect(await pageRun().notifications.launchDetails()).toBeNull();
+  });
+
   it('hands a tap that came before the handler to the handler once it is registered', async () => {
     const run = pageRun();
     await run.notifications.show(notification(8, '/im?id=3'));

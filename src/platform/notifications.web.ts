@@ -143,3 +143,11 @@ export function tapTrayNotification(id: number): void {
   if (onTap) void onTap(response);
   else waitingTaps.push(response);
 }
+
+/**
+ * Swiping an entry away on the phone: it leaves the tray without opening anything, and
+ * the app is not told.
+ */
+export function dismissTrayNotification(id: number): void {
+  tray.setState({ items: tray.getState().items.filter((n) => n.id !== id) });
+}

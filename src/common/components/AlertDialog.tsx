@@ -35,9 +35,17 @@ export function AlertDialog({ title, message, content, onClose }: DialogProps) {
   }, [scale]);
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel={title || message}
+    >
       <View style={styles.screen}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}

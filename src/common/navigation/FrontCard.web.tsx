@@ -29,7 +29,11 @@ export function FrontCard({ children }: { children: ReactNode }) {
     if (!focused || !node || node.contains(document.activeElement)) return;
     const title = node.querySelector<HTMLElement>(TITLE_SELECTOR);
     if (!title) return;
-    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    if (!title.hasAttribute('tabindex')) {
+      // A place focus is put, not a control: no focus ring.
+      title.setAttribute('tabindex', '-1');
+      title.style.outline = 'none';
+    }
     // The card may still be sliding in: focusing must not scroll it into place.
     title.focus({ preventScroll: true });
   }, [focused]);

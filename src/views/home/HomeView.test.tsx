@@ -65,7 +65,7 @@ describe('home screen', () => {
       'My Profile',
       'Browse Profiles',
       'My Friends',
-      'Friend Requests',
+      'Friend Requests (3)',
       'Instant Messenger',
       'Account Settings',
       'App Roadmap',

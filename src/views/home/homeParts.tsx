@@ -19,6 +19,11 @@ export function linkCounterText(showCount: boolean, count: string | undefined): 
   return `  (${count})`;
 }
 
+/** A link's name for a screen reader: its label, then its counter as shown ("Friend Requests (4)"). */
+export function linkName(label: string, counter: string | undefined): string {
+  return counter ? `${label} ${counter.trim()}` : label;
+}
+
 export function InformationContainer({ message }: { message: string }) {
   const { W, H } = metrics();
   return (
@@ -111,15 +116,30 @@ export function UserMetricItem({
   value: string;
   onTap?: () => void;
 }) {
+  const texts = (
+    <>
+      <Text style={styles.bold}>{label}</Text>
+      <Text style={styles.metricValue}>{value}</Text>
+    </>
+  );
+  const name = `${label} ${value}`;
+  // A metric without a tap is a piece of text, read as one, and no focus stop.
+  if (!onTap) {
+    return (
+      <View style={styles.metric} accessible accessibilityLabel={name} focusable={false}>
+        {texts}
+      </View>
+    );
+  }
   return (
     <Pressable
       style={styles.metric}
       onPress={onTap}
-      accessibilityRole={onTap ? 'button' : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={name}
       android_ripple={{ color: '#00000014' }}
     >
-      <Text style={styles.bold}>{label}</Text>
-      <Text style={styles.metricValue}>{value}</Text>
+      {texts}
     </Pressable>
   );
 }
@@ -139,7 +159,7 @@ export function LinkField({ label, icon, onTap, showCount = false, count }: Link
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={linkName(label, counter)}
       onPress={onTap}
       android_ripple={{ color: '#00000014' }}
       style={[

@@ -27,7 +27,9 @@ export function Spinner({ size }: { size: number }) {
   const rotate = _controller.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.Image
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       source={imageSource('assets/icons/general/spinner.png')}
       style={{ width: size, height: size, transform: [{ rotate }] }}
     />

@@ -21,7 +21,9 @@ export const turnStyle = {
 export function Spinner({ size }: { size: number }) {
   return (
     <Image
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       source={imageSource('assets/icons/general/spinner.png')}
       style={[{ width: size, height: size }, styles.turn]}
     />

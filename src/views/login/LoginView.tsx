@@ -82,5 +82,6 @@ const styles = StyleSheet.create({
   welcome: { fontSize: 25, fontWeight: '700', textAlign: 'center' },
   tagline: { fontSize: 16, textAlign: 'center' },
   legal: { flexDirection: 'row', justifyContent: 'center' },
-  legalText: { fontSize: 12, color: '#7D7D7D' },
+  // The darkest of the greys that still reads as grey, readable on white (4.5:1).
+  legalText: { fontSize: 12, color: '#767676' },
 });

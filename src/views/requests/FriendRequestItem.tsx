@@ -34,16 +34,26 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
   // when other rows are answered.
   const decoration =
     item.position % 2 === 0 ? decorations.darkRowDecoration : decorations.lightRowDecoration;
+  const open = () => {
+    if (navigation) new AppRouting().pushNavigation(requestRowScreen(item), navigation);
+  };
+  // The whole row opens the profile under a finger; for a screen reader and the keyboard
+  // the row is no control of its own (it holds the two buttons), its user line is.
   return (
     <Pressable
-      accessibilityLabel={`request from ${item.name}`}
-      onPress={() => {
-        if (navigation) new AppRouting().pushNavigation(requestRowScreen(item), navigation);
-      }}
+      accessible={false}
+      focusable={false}
+      onPress={open}
       android_ripple={{ color: '#00000014' }}
       style={[decoration, styles.row, { minHeight: 0.16 * H }]}
     >
-      <View style={styles.userLine}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`request from ${item.name}`}
+        accessibilityHint="Opens the profile"
+        onPress={open}
+        style={styles.userLine}
+      >
         <View style={{ width: 0.05 * W }} />
         <View style={{ width: 0.075 * H, height: 0.075 * H }}>
           <ShowProfilePic pictureUrl={item.pictureUrl} pictureName={item.pictureName} />
@@ -65,7 +75,7 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
         <View style={styles.flex} />
         <Icon name="arrow_forward" color="#797979" size={22} />
         <View style={{ width: 0.075 * W }} />
-      </View>
+      </Pressable>
       <View style={{ height: 0.0175 * H }} />
       <View style={styles.buttons}>
         <SecondaryButton

@@ -41,10 +41,14 @@ async function openRequests() {
   await screen.findByRole('header', { name: 'Friend Requests' });
 }
 
+/** The background of the row whose user line is named after `name`. */
 function background(name: string): string | undefined {
-  const row = screen.getByLabelText(`request from ${name}`);
-  const styles = [row.props.style].flat(Infinity) as { backgroundColor?: string }[];
-  return styles.reduce<string | undefined>((c, s) => s?.backgroundColor ?? c, undefined);
+  for (let node = screen.getByLabelText(`request from ${name}`).parent; node; node = node.parent) {
+    const styles = [node.props.style].flat(Infinity) as { backgroundColor?: string }[];
+    const colour = styles.reduce<string | undefined>((c, s) => s?.backgroundColor ?? c, undefined);
+    if (colour) return colour;
+  }
+  return undefined;
 }
 
 const loading = () =>
