@@ -25,6 +25,9 @@ export function ActivityLine({ onlineNow, text }: { onlineNow: boolean; text: st
   );
 }
 
+/** A row's height, as a fraction of the screen height. */
+export const BROWSE_ROW_HEIGHT = 0.12;
+
 function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
@@ -39,7 +42,7 @@ function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
       accessibilityRole="button"
       onPress={open}
       android_ripple={{ color: '#00000014' }}
-      style={[styles.row, { height: 0.12 * H }]}
+      style={[styles.row, { height: BROWSE_ROW_HEIGHT * H }]}
     >
       <View style={{ width: 0.05 * W }} />
       <View style={{ width: 0.07 * H, height: 0.07 * H }}>
@@ -65,12 +68,22 @@ function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
   );
 }
 
+/** Whether two records hold the same values in the same members. */
+export function sameRecord<T extends object>(a: T, b: T): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key as keyof T], b[key as keyof T]));
+}
+
 /**
  * One user of the browse, search and friends lists. A tap opens the user's profile, or
  * the messenger with them when the list picks a chat partner. The row draws again only
- * when its record changes.
+ * when its record's values change, so a page that brings the same user again keeps its row.
  */
-export const BrowseItems = memo(BrowseItemsRow);
+export const BrowseItems = memo(BrowseItemsRow, (before, after) =>
+  sameRecord(before.item, after.item),
+);
 
 const styles = StyleSheet.create({
   row: {

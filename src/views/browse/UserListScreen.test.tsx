@@ -12,7 +12,15 @@ import { pageAnswer } from '../../services/api/testing/answers';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { FriendsView } from '../friends/FriendsView';
 import { SearchResultsView } from '../search_results/SearchResultsView';
-import { openScreen } from '../hosted/testing/screenHarness';
+import {
+  follow,
+  goBack,
+  openScreen,
+  relationship,
+  serve,
+  stackDepth,
+  until,
+} from '../hosted/testing/screenHarness';
 import { BrowseProfileView } from './BrowseProfileView';
 
 const server = setUpScriptedServer();
@@ -232,8 +240,72 @@ describe('search results', () => {
   });
 });
 
+/** The list's scroll view, as the platform lays it out: a window of `height` at `offset`. */
+async function viewport(offset: number, height: number, contentHeight: number) {
+  const list = screen.getByTestId('user list');
+  const width = new ResponsiveLayout().getWidthOfScreen();
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  await fireEvent(list, 'contentSizeChange', width, contentHeight);
+  await fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width, height: contentHeight },
+      layoutMeasurement: { width, height },
+      zoomScale: 1,
+    },
+    timeStamp: Date.now(),
+  });
+}
+
+/** The users whose rows are mounted, by number ("User 17" gives 17). */
+function mountedUsers(): number[] {
+  return screen
+    .queryAllByText(/^User \d+$/)
+    .map((node) => Number(String(node.props.children).slice(5)))
+    .sort((a, b) => a - b);
+}
+
+/** True once the mounted rows are the same as at the previous call. */
+function stopsGrowing(): () => boolean {
+  let before = '';
+  return () => {
+    const now = mountedUsers().join(',');
+    const same = now === before;
+    before = now;
+    return same;
+  };
+}
+
 describe('performance', () => {
-  it('commits once per page fill and draws only the rows that changed', async () => {
+  it('mounts only the rows on and near the screen of a 20 000-row page', async () => {
+    const H = new ResponsiveLayout().getHeightOfScreen();
+    const rowHeight = 0.12 * H;
+    const shown = H - 56;
+    server.replyJson(pageAnswer(users(1, 20_000), false));
+    await render(<BrowseProfileView />);
+    await screen.findByText('User 1');
+    // Before the list is laid out: the rows of one screen.
+    expect(mountedUsers().length).toBeLessThanOrEqual(10);
+
+    // Scrolled to row 10 000: those rows come, the page's length does not count.
+    const offset = 9_999 * rowHeight;
+    await viewport(offset, shown, 20_000 * rowHeight + 300);
+    await waitFor(() => expect(mountedUsers()).toContain(10_000));
+    const onScreen = Math.ceil(shown / rowHeight);
+    // The list mounts its window in batches; what it holds once it has stopped is counted.
+    await until(stopsGrowing(), 'the list to stop mounting rows');
+    for (let n = 10_000; n < 10_000 + onScreen; n++) expect(mountedUsers()).toContain(n);
+    // The first screen stays for a jump back to the top; the rest is the window around
+    // the visible rows: five screens of rows, whatever the page's length.
+    const far = mountedUsers().filter((n) => n > 10);
+    expect(far.length).toBeLessThanOrEqual(5 * (onScreen + 1));
+    expect(Math.min(...far)).toBeGreaterThan(10_000 - 3 * onScreen);
+    expect(Math.max(...far)).toBeLessThan(10_000 + 4 * onScreen);
+    // The paging row is there below the rows.
+    expect(screen.getByRole('button', { name: 'Next Page' })).toBeTruthy();
+  });
+
+  it('draws only the new rows of a page fill, and nothing when nothing changed', async () => {
     let commits = 0;
     const rowRenders = jest.spyOn(StringShorter.prototype, 'truncateString');
     server.replyJson(pageAnswer(users(1, 25), false));
@@ -243,15 +315,19 @@ describe('performance', () => {
       </Profiler>,
     );
     await screen.findByText('User 1');
-    expect(rowRenders).toHaveBeenCalledTimes(25);
+    // The rows of the first screen.
+    expect(rowRenders).toHaveBeenCalledTimes(10);
 
+    // The next page brings users 4 to 6 again, unchanged, among new ones.
     commits = 0;
     rowRenders.mockClear();
-    server.replyJson(pageAnswer(users(31, 25), false));
+    server.replyJson(pageAnswer([...users(4, 3), ...users(31, 22)], false));
     await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
     await screen.findByText('User 31');
     expect(commits).toBe(1);
-    expect(rowRenders).toHaveBeenCalledTimes(25);
+    expect(rowRenders.mock.calls.map(([name]) => name)).toEqual(
+      [31, 32, 33, 34, 35, 36, 37].map((n) => `User ${n}`),
+    );
 
     // The list tells its listeners again without any change of its rows.
     commits = 0;
@@ -259,5 +335,36 @@ describe('performance', () => {
     await act(async () => browseUser.set([...browseUser.get()]));
     expect(commits).toBe(1);
     expect(rowRenders).not.toHaveBeenCalled();
+  });
+});
+
+describe('scroll positions', () => {
+  it('"Next Page" moves the friends list in front to its top after another one was closed', async () => {
+    // My Friends -> a friend's profile -> their friends -> back -> back -> "Next Page".
+    serve(server, {
+      'GET v1/users/5/friends': { body: pageAnswer(users(1, 25), false, 'friends') },
+      'GET v1/users/1/profile': relationship(true, false),
+      'GET v1/users/1/friends': (request) => ({
+        body: pageAnswer(
+          /offset=0/.test(request.url) ? users(101, 25) : users(131, 25),
+          false,
+          'friends',
+        ),
+      }),
+    });
+    await openScreen(doubles, <FriendsView id={5} />);
+    await fireEvent.press(await screen.findByText('User 1'));
+    await until(() => doubles.webView.instances.length === 1, 'the profile');
+    await follow(doubles.webView.latest(), 'brimlane://friends?id=1');
+    await until(() => stackDepth() === 4, 'the second friends list');
+    await until(() => screen.queryAllByText('User 101').length > 0, 'their friends');
+    await goBack();
+    await goBack();
+    expect(stackDepth()).toBe(2);
+    scrollTo.mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
+    await screen.findByText('User 131');
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false }));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 });

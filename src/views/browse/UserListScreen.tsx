@@ -1,5 +1,14 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
@@ -12,7 +21,7 @@ import type {
   UserListElement,
 } from '../../services/api/rowLists';
 import { LoadingView } from '../loading/LoadingView';
-import { BrowseItems } from './BrowseItems';
+import { BrowseItems, BROWSE_ROW_HEIGHT } from './BrowseItems';
 
 const PagingRow = memo(function PagingRow({
   pieces,
@@ -40,7 +49,8 @@ const PagingRow = memo(function PagingRow({
   );
 });
 
-function ListElement({
+/** An element below the rows: a gap, the paging row or a text. */
+function FooterElement({
   element,
   afterPageTap,
 }: {
@@ -63,11 +73,42 @@ function ListElement({
   }
 }
 
-function elementKey(element: UserListElement, index: number): string {
-  return element.kind === 'user' ? `${index}:${element.item.id}` : `${index}:${element.kind}`;
+type UserRow = Extract<UserListElement, { kind: 'user' }>;
+
+interface Split {
+  rows: UserRow[];
+  /** Each row's key: the user's id, with the count of earlier rows of that id after a repeat. */
+  keys: Map<UserRow, string>;
+  footer: UserListElement[];
 }
 
-/** The column of a shared row list in a scroll view that the list's page buttons move. */
+/**
+ * The user rows at the top of a list, drawn by the virtualized list, and what follows
+ * them (gaps, the paging row, a text), drawn below it as they are.
+ */
+function split(elements: readonly UserListElement[]): Split {
+  let end = 0;
+  while (end < elements.length && elements[end].kind === 'user') end++;
+  const rows = elements.slice(0, end) as UserRow[];
+  const keys = new Map<UserRow, string>();
+  const seen = new Map<string, number>();
+  for (const row of rows) {
+    const count = seen.get(row.item.id) ?? 0;
+    seen.set(row.item.id, count + 1);
+    keys.set(row, count === 0 ? row.item.id : `${row.item.id}#${count}`);
+  }
+  return { rows, keys, footer: elements.slice(end) };
+}
+
+const renderRow: ListRenderItem<UserRow> = ({ item }) => <BrowseItems item={item.item} />;
+
+/** Rows beyond the window are mounted only this many screens ahead and behind. */
+export const LIST_WINDOW_SIZE = 5;
+
+/**
+ * A shared row list in a virtualized list that the list's page buttons move: only the
+ * rows on and near the screen are mounted, whatever the page's length.
+ */
 function ListBody({
   list,
   holder,
@@ -87,17 +128,42 @@ function ListBody({
   const afterPageTap = useCallback(() => {
     if (list.get() !== shown.current) redraw();
   }, [list]);
-  const scrollView = useRef<ScrollView>(null);
+  const { rows, keys, footer } = useMemo(() => split(elements), [elements]);
+  const flatList = useRef<FlatList<UserRow>>(null);
   useEffect(
-    () => holder.bind((y) => scrollView.current?.scrollTo({ y, animated: false })),
+    () => holder.bind((y) => flatList.current?.scrollToOffset({ offset: y, animated: false })),
     [holder],
   );
+  const H = new ResponsiveLayout().getHeightOfScreen();
+  const rowHeight = BROWSE_ROW_HEIGHT * H;
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
+  const keyOf = useCallback((row: UserRow) => keys.get(row) ?? row.item.id, [keys]);
   return (
-    <ScrollView ref={scrollView} style={styles.body}>
-      {elements.map((element, i) => (
-        <ListElement key={elementKey(element, i)} element={element} afterPageTap={afterPageTap} />
-      ))}
-    </ScrollView>
+    <FlatList
+      ref={flatList}
+      testID="user list"
+      style={styles.body}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      initialNumToRender={Math.ceil(1 / BROWSE_ROW_HEIGHT) + 1}
+      windowSize={LIST_WINDOW_SIZE}
+      ListFooterComponent={
+        <>
+          {footer.map((element, i) => (
+            <FooterElement
+              key={`${i}:${element.kind}`}
+              element={element}
+              afterPageTap={afterPageTap}
+            />
+          ))}
+        </>
+      }
+    />
   );
 }
 

@@ -12,9 +12,12 @@ import { nowUnixSeconds } from '../../common/util/clock';
 import { StringShorter } from '../../common/util/truncatedString';
 import type { FriendRequestItem as FriendRequestItemModel } from '../../models/friendRequestItem';
 import { activityOf } from '../browse/activity';
-import { ActivityLine } from '../browse/BrowseItems';
+import { ActivityLine, sameRecord } from '../browse/BrowseItems';
 import { openProfile } from '../browse/openers';
 import { answerRequest } from './answerRequest';
+
+/** A row's height, as a fraction of the screen height. */
+export const REQUEST_ROW_HEIGHT = 0.16;
 
 function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
   const navigation = useContext(NavigationContext);
@@ -38,7 +41,7 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
       accessibilityLabel={`request from ${item.name}`}
       onPress={() => openProfile(navigation, item.userID)}
       android_ripple={{ color: '#00000014' }}
-      style={[decoration, styles.row, { height: 0.16 * H }]}
+      style={[decoration, styles.row, { height: REQUEST_ROW_HEIGHT * H }]}
     >
       <View style={styles.userLine}>
         <View style={{ width: 0.05 * W }} />
@@ -81,8 +84,13 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
   );
 }
 
-/** One open friend request with its "Decline" and "Accept" buttons; a tap elsewhere opens the profile. */
-export const FriendRequestItem = memo(FriendRequestRow);
+/**
+ * One open friend request with its "Decline" and "Accept" buttons; a tap elsewhere opens
+ * the profile. The row draws again only when its record's values change.
+ */
+export const FriendRequestItem = memo(FriendRequestRow, (before, after) =>
+  sameRecord(before.item, after.item),
+);
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', justifyContent: 'center' },

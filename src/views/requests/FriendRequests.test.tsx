@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { router, setRouteTable } from '../../common/navigation/router';
@@ -215,5 +216,35 @@ describe('the screen', () => {
     await waitFor(() => expect(globals.getState().currentUser.name).toBe('Ann Example'));
     expect(server.last.url).toBe('v1/users/me');
     expect(globals.getState().currentUser.openFriendRequests).toBe('2');
+  });
+});
+
+describe('a long list of requests', () => {
+  it('mounts the rows of one screen of 20 000, and the next ones as the list scrolls', async () => {
+    const H = new ResponsiveLayout().getHeightOfScreen();
+    const rowHeight = 0.16 * H;
+    const entries = Array.from({ length: 20_000 }, (_, i) => request(i, 1000 + i, `Req ${i}`));
+    server.replyJson(requests(...entries));
+    await openRequests();
+    await screen.findByText('Req 0');
+    const mounted = () => screen.queryAllByText(/^Req \d+$/).length;
+    expect(mounted()).toBeLessThanOrEqual(Math.ceil(1 / 0.16) + 1);
+
+    const list = screen.getByTestId('request list');
+    const width = new ResponsiveLayout().getWidthOfScreen();
+    const height = H - 56;
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    await fireEvent(list, 'contentSizeChange', width, 20_000 * rowHeight);
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 15_000 * rowHeight },
+        contentSize: { width, height: 20_000 * rowHeight },
+        layoutMeasurement: { width, height },
+        zoomScale: 1,
+      },
+      timeStamp: Date.now(),
+    });
+    expect(await screen.findByText('Req 15000')).toBeTruthy();
+    expect(mounted()).toBeLessThanOrEqual(5 * Math.ceil(height / rowHeight + 1) + 10);
   });
 });

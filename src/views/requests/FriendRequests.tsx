@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { reloadCurrentUser } from '../../common/util/currentUser';
 import { logBackgroundFailure } from '../../common/util/log';
@@ -9,23 +10,54 @@ import { friendRequets, type RequestListElement } from '../../services/api/rowLi
 import { UserProvider } from '../../services/api/userProvider';
 import { LoadingView } from '../loading/LoadingView';
 import { NoFriendsScreen } from '../no_friends/NoFriendsScreen';
-import { FriendRequestItem } from './FriendRequestItem';
+import { FriendRequestItem, REQUEST_ROW_HEIGHT } from './FriendRequestItem';
 
+const renderElement: ListRenderItem<RequestListElement> = ({ item: element }) =>
+  element.kind === 'request' ? <FriendRequestItem item={element.item} /> : <NoFriendsScreen />;
+
+const keyOf = (element: RequestListElement, index: number) =>
+  element.kind === 'request'
+    ? `${element.item.requestID}:${element.item.position}`
+    : `none:${index}`;
+
+/** Rows beyond the window are mounted only this many screens ahead and behind. */
+const WINDOW_SIZE = 5;
+
+/**
+ * `friendRequets` in a virtualized list: only the rows on and near the screen are
+ * mounted, however many requests the answer held.
+ */
 function RequestList() {
   const elements = useRowList(friendRequets);
+  const H = new ResponsiveLayout().getHeightOfScreen();
+  // Every element's height is known, so the list places rows without measuring them.
+  const offsets = useMemo(() => {
+    const starts = [0];
+    for (const element of elements) {
+      const height = element.kind === 'request' ? REQUEST_ROW_HEIGHT * H : H - APP_BAR_HEIGHT;
+      starts.push(starts[starts.length - 1] + height);
+    }
+    return starts;
+  }, [elements, H]);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
+    [offsets],
+  );
   return (
-    <ScrollView style={styles.body}>
-      {elements.map((element: RequestListElement, i) =>
-        element.kind === 'request' ? (
-          <FriendRequestItem
-            key={`${element.item.requestID}:${element.item.position}`}
-            item={element.item}
-          />
-        ) : (
-          <NoFriendsScreen key={`none:${i}`} />
-        ),
-      )}
-    </ScrollView>
+    <FlatList
+      testID="request list"
+      style={styles.body}
+      data={elements as RequestListElement[]}
+      renderItem={renderElement}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      initialNumToRender={Math.ceil(1 / REQUEST_ROW_HEIGHT) + 1}
+      windowSize={WINDOW_SIZE}
+    />
   );
 }
 
