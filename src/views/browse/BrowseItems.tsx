@@ -7,6 +7,7 @@ import { ShowProfilePic } from '../../common/components/showProfilePic';
 import { Colors } from '../../common/constants/colors';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { nowUnixSeconds } from '../../common/util/clock';
+import { sameRecord } from '../../common/util/sameRecord';
 import { StringShorter } from '../../common/util/truncatedString';
 import type { BrowseItems as BrowseItemsModel } from '../../models/browseItems';
 import { activityOf } from './activity';
@@ -66,14 +67,6 @@ function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
       <View style={{ width: 0.05 * W }} />
     </Pressable>
   );
-}
-
-/** Whether two records hold the same values in the same members. */
-export function sameRecord<T extends object>(a: T, b: T): boolean {
-  if (a === b) return true;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.is(a[key as keyof T], b[key as keyof T]));
 }
 
 /**

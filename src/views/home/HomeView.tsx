@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
@@ -7,7 +7,9 @@ import { AppRouting } from '../../common/navigation/AppRouting';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
-import { globals, useGlobals } from '../../globals';
+import { sameRecord } from '../../common/util/sameRecord';
+import { globals, useGlobals, type AppGlobals } from '../../globals';
+import type { UserModel } from '../../models/userModel';
 import { AppInfo } from '../app_info/AppInfo';
 import { BrowseProfileView } from '../browse/BrowseProfileView';
 import { EditProfile } from '../edit_profile/EditProfile';
@@ -39,8 +41,24 @@ export function HomeView({ pendingRoute }: { pendingRoute?: string }) {
   return <HomeViewAndroid />;
 }
 
+/**
+ * The signed-in user's record as home shows it. A reload that brings the same values
+ * keeps the record already shown, so that a refresh whose data did not change draws
+ * nothing again.
+ */
+function useShownUser(): UserModel {
+  const shown = useRef<UserModel | undefined>(undefined);
+  const select = useCallback((state: AppGlobals) => {
+    const user = state.currentUser;
+    if (shown.current !== undefined && sameRecord(shown.current, user)) return shown.current;
+    shown.current = user;
+    return user;
+  }, []);
+  return useGlobals(select);
+}
+
 export function HomeViewAndroid() {
-  const user = useGlobals((s) => s.currentUser);
+  const user = useShownUser();
   const preflightMessage = useGlobals((s) => s.preflightMessage);
   const joinedText = useGlobals((s) => s.joinedText);
   const navigation = useContext(NavigationContext);

@@ -9,10 +9,11 @@ import { ShowProfilePic } from '../../common/components/showProfilePic';
 import { ContainerDecortions } from '../../common/constants/style_constanats';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { nowUnixSeconds } from '../../common/util/clock';
+import { sameRecord } from '../../common/util/sameRecord';
 import { StringShorter } from '../../common/util/truncatedString';
 import type { FriendRequestItem as FriendRequestItemModel } from '../../models/friendRequestItem';
 import { activityOf } from '../browse/activity';
-import { ActivityLine, sameRecord } from '../browse/BrowseItems';
+import { ActivityLine } from '../browse/BrowseItems';
 import { openProfile } from '../browse/openers';
 import { answerRequest } from './answerRequest';
 
