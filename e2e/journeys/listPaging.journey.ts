@@ -261,7 +261,8 @@ describe('list pages by wheel and press', () => {
 
       // A friend well down the list, by the wheel, and that friend's own friends.
       const friend = mine.friends[19];
-      await befriendMany(run, friend.user, 30);
+      // Enough that the next page of their friends is taller than the window.
+      await befriendMany(run, friend.user, 50);
       const row = front(page, friend.user.name);
       await wheelTo(page, row);
       const scrolled = await scrollTopAround(row);

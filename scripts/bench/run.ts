@@ -6,6 +6,7 @@
 import { startService, type RunningService } from '../../e2e/support';
 import { BenchBrowser, HOME_TEXT, type BenchPage } from './browser';
 import { BLANK_TEXT, blankWeb, buildBundles } from './builds';
+import { listFigureLines, listFigures } from './lists';
 import { burst, megabytes, slope } from './stats';
 
 const LATENCIES_MS = [0, 150, 300];
@@ -201,6 +202,7 @@ async function main(): Promise<void> {
     const splash = await splashCommits(browser, service);
     const home = await atHome(browser, service, storage);
     const blank = await blankHeap(browser, blankService);
+    const lists = await listFigures(browser, service, storage);
 
     figure(
       `${ratio(sizes.appHbc, sizes.blankHbc)} Android .hbc against a blank Expo SDK 57 app: ` +
@@ -232,6 +234,7 @@ async function main(): Promise<void> {
         : `${(home.fills.reduce((a, b) => a + b, 0) / home.fills.length).toFixed(1)} React commits ` +
             `per list page fill (${home.fills.length} fills: ${home.fills.join(', ')}; limit 1)`,
     );
+    for (const line of listFigureLines(lists)) figure(line);
   } finally {
     await browser.close();
     await blankService.stop();
