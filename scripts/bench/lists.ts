@@ -106,11 +106,22 @@ async function measure(bench: BenchPage, cdp: CDPSession, act: () => Promise<voi
   return { mounted, drawn, mainThreadMs: (after - before) * 1000 };
 }
 
-/** Presses a button of the front screen from the keyboard (the pointer is parked outside). */
-async function pressKey(bench: BenchPage, name: string): Promise<void> {
+/**
+ * Focuses a button of the front screen (which scrolls it into view, as a person scrolls
+ * to it) and waits until the page is quiet; gives the press, from the keyboard (the
+ * pointer is parked outside), for measuring on its own.
+ */
+async function reach(bench: BenchPage, name: string): Promise<() => Promise<void>> {
   const button = bench.page.getByRole('button', { name, exact: true }).last();
   await button.focus();
-  await bench.page.keyboard.press('Enter');
+  await bench.settled(300);
+  return () => bench.page.keyboard.press('Enter');
+}
+
+async function pressKey(bench: BenchPage, name: string): Promise<void> {
+  await (
+    await reach(bench, name)
+  )();
 }
 
 export interface ListFigures {
@@ -146,10 +157,11 @@ export async function listFigures(
       await pressKey(bench, 'My Friends');
       await list;
       await bench.settled(500);
+      const press = await reach(bench, 'Back');
       returns.push(
         await measure(bench, cdp, async () => {
           const refreshed = answered('/api/v1/users/me');
-          await pressKey(bench, 'Back');
+          await press();
           await refreshed;
         }),
       );
@@ -163,10 +175,11 @@ export async function listFigures(
     try {
       for (let run = 0; run < RUNS; run++) {
         for (const name of ['Next Page', 'Previous Page']) {
+          const press = await reach(bench, name);
           fills.push(
             await measure(bench, cdp, async () => {
               const page = answered('/api/v1/browse/');
-              await pressKey(bench, name);
+              await press();
               await page;
             }),
           );

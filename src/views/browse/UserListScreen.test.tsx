@@ -9,6 +9,7 @@ import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { browseUser, friendsList, searchUser } from '../../services/api/rowLists';
 import { pageAnswer } from '../../services/api/testing/answers';
+import { UserProvider } from '../../services/api/userProvider';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { FriendsView } from '../friends/FriendsView';
 import { SearchResultsView } from '../search_results/SearchResultsView';
@@ -296,18 +297,19 @@ describe('performance', () => {
     await until(stopsGrowing(), 'the list to stop mounting rows');
     for (let n = 10_000; n < 10_000 + onScreen; n++) expect(mountedUsers()).toContain(n);
     // The first screen stays for a jump back to the top; the rest is the window around
-    // the visible rows: five screens of rows, whatever the page's length.
+    // the visible rows, a screen above and below them, whatever the page's length.
     const far = mountedUsers().filter((n) => n > 10);
-    expect(far.length).toBeLessThanOrEqual(5 * (onScreen + 1));
-    expect(Math.min(...far)).toBeGreaterThan(10_000 - 3 * onScreen);
-    expect(Math.max(...far)).toBeLessThan(10_000 + 4 * onScreen);
+    expect(far.length).toBeLessThanOrEqual(3 * (onScreen + 1));
+    expect(Math.min(...far)).toBeGreaterThan(10_000 - 2 * onScreen);
+    expect(Math.max(...far)).toBeLessThan(10_000 + 3 * onScreen);
     // The paging row is there below the rows.
     expect(screen.getByRole('button', { name: 'Next Page' })).toBeTruthy();
   });
 
-  it('draws only the new rows of a page fill, and nothing when nothing changed', async () => {
+  it('draws each row of a page fill once, and nothing again when nothing changed', async () => {
     let commits = 0;
     const rowRenders = jest.spyOn(StringShorter.prototype, 'truncateString');
+    const drawn = () => rowRenders.mock.calls.map(([name]) => name);
     server.replyJson(pageAnswer(users(1, 25), false));
     await render(
       <Profiler id="browse" onRender={() => (commits += 1)}>
@@ -315,25 +317,29 @@ describe('performance', () => {
       </Profiler>,
     );
     await screen.findByText('User 1');
-    // The rows of the first screen.
-    expect(rowRenders).toHaveBeenCalledTimes(10);
+    // The rows of the first screen, each once.
+    expect(drawn()).toEqual(users(1, 10).map((u) => u.user.name));
 
-    // The next page brings users 4 to 6 again, unchanged, among new ones.
+    // The next page (it brings users 4 to 6 again): its first screen, each row once, in
+    // one commit after the answer.
+    const next = [...users(4, 3), ...users(31, 22)];
+    server.reply({ body: pageAnswer(next, false), delayMs: 200 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
     commits = 0;
     rowRenders.mockClear();
-    server.replyJson(pageAnswer([...users(4, 3), ...users(31, 22)], false));
-    await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
     await screen.findByText('User 31');
     expect(commits).toBe(1);
-    expect(rowRenders.mock.calls.map(([name]) => name)).toEqual(
-      [31, 32, 33, 34, 35, 36, 37].map((n) => `User ${n}`),
-    );
+    expect(drawn()).toEqual(next.slice(0, 10).map((u) => u.user.name));
 
-    // The list tells its listeners again without any change of its rows.
-    commits = 0;
+    // The same page read again with the same values, and the list telling its listeners
+    // without any change: no row draws again.
     rowRenders.mockClear();
+    server.replyJson(pageAnswer(next, false));
+    await act(async () => {
+      await new UserProvider().browseUsers('token-1', '30');
+    });
     await act(async () => browseUser.set([...browseUser.get()]));
-    expect(commits).toBe(1);
+    expect(screen.getByText('User 31')).toBeTruthy();
     expect(rowRenders).not.toHaveBeenCalled();
   });
 });

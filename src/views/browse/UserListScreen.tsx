@@ -25,9 +25,11 @@ import { BrowseItems, BROWSE_ROW_HEIGHT } from './BrowseItems';
 
 const PagingRow = memo(function PagingRow({
   pieces,
+  beforeTap,
   afterTap,
 }: {
   pieces: PagingPiece[];
+  beforeTap: () => void;
   afterTap: () => void;
 }) {
   const W = new ResponsiveLayout().getWidthOfScreen();
@@ -39,7 +41,10 @@ const PagingRow = memo(function PagingRow({
             key={i}
             label={piece.label}
             width={piece.widthFraction * W}
-            onTap={() => void piece.onTap().then(afterTap)}
+            onTap={() => {
+              beforeTap();
+              void piece.onTap().then(afterTap);
+            }}
           />
         ) : (
           <View key={i} style={{ width: piece.widthFraction * W }} />
@@ -52,9 +57,11 @@ const PagingRow = memo(function PagingRow({
 /** An element below the rows: a gap, the paging row or a text. */
 function FooterElement({
   element,
+  beforePageTap,
   afterPageTap,
 }: {
   element: UserListElement;
+  beforePageTap: () => void;
   afterPageTap: () => void;
 }): ReactNode {
   switch (element.kind) {
@@ -67,7 +74,9 @@ function FooterElement({
         />
       );
     case 'paging':
-      return <PagingRow pieces={element.pieces} afterTap={afterPageTap} />;
+      return (
+        <PagingRow pieces={element.pieces} beforeTap={beforePageTap} afterTap={afterPageTap} />
+      );
     case 'text':
       return <Text style={styles.text}>{element.text}</Text>;
   }
@@ -103,7 +112,7 @@ function split(elements: readonly UserListElement[]): Split {
 const renderRow: ListRenderItem<UserRow> = ({ item }) => <BrowseItems item={item.item} />;
 
 /** Rows beyond the window are mounted only this many screens ahead and behind. */
-export const LIST_WINDOW_SIZE = 5;
+export const LIST_WINDOW_SIZE = 3;
 
 /**
  * A shared row list in a virtualized list that the list's page buttons move: only the
@@ -128,6 +137,17 @@ function ListBody({
   const afterPageTap = useCallback(() => {
     if (list.get() !== shown.current) redraw();
   }, [list]);
+  // Another page is drawn in a new list view, from its top: the old view would first draw
+  // the new rows where it was scrolled to (at the paging row, its bottom) and only then
+  // move to the top and draw other rows there. `tappedAt` holds what was shown when a page
+  // button was tapped; the first other content after it gets the new view.
+  const [tappedAt, setTappedAt] = useState<readonly UserListElement[] | null>(null);
+  const [pageView, setPageView] = useState(0);
+  const beforePageTap = useCallback(() => setTappedAt(shown.current), []);
+  if (tappedAt !== null && elements !== tappedAt) {
+    setTappedAt(null);
+    setPageView(pageView + 1);
+  }
   const { rows, keys, footer } = useMemo(() => split(elements), [elements]);
   const flatList = useRef<FlatList<UserRow>>(null);
   useEffect(
@@ -141,8 +161,24 @@ function ListBody({
     [rowHeight],
   );
   const keyOf = useCallback((row: UserRow) => keys.get(row) ?? row.item.id, [keys]);
+  const footerView = useMemo(
+    () => (
+      <>
+        {footer.map((element, i) => (
+          <FooterElement
+            key={`${i}:${element.kind}`}
+            element={element}
+            beforePageTap={beforePageTap}
+            afterPageTap={afterPageTap}
+          />
+        ))}
+      </>
+    ),
+    [footer, beforePageTap, afterPageTap],
+  );
   return (
     <FlatList
+      key={pageView}
       ref={flatList}
       testID="user list"
       style={styles.body}
@@ -152,17 +188,7 @@ function ListBody({
       getItemLayout={getItemLayout}
       initialNumToRender={Math.ceil(1 / BROWSE_ROW_HEIGHT) + 1}
       windowSize={LIST_WINDOW_SIZE}
-      ListFooterComponent={
-        <>
-          {footer.map((element, i) => (
-            <FooterElement
-              key={`${i}:${element.kind}`}
-              element={element}
-              afterPageTap={afterPageTap}
-            />
-          ))}
-        </>
-      }
+      ListFooterComponent={footerView}
     />
   );
 }

@@ -245,6 +245,6 @@ describe('a long list of requests', () => {
       timeStamp: Date.now(),
     });
     expect(await screen.findByText('Req 15000')).toBeTruthy();
-    expect(mounted()).toBeLessThanOrEqual(5 * Math.ceil(height / rowHeight + 1) + 10);
+    expect(mounted()).toBeLessThanOrEqual(3 * Math.ceil(height / rowHeight + 1) + 10);
   });
 });

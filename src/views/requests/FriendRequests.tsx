@@ -21,7 +21,7 @@ const keyOf = (element: RequestListElement, index: number) =>
     : `none:${index}`;
 
 /** Rows beyond the window are mounted only this many screens ahead and behind. */
-const WINDOW_SIZE = 5;
+const WINDOW_SIZE = 3;
 
 /**
  * `friendRequets` in a virtualized list: only the rows on and near the screen are
