@@ -252,6 +252,29 @@ describe('list pages by wheel and press', () => {
       );
     }));
 
+  it('search results: "Next Page" by the wheel shows the next page from its top', () =>
+    journey(async (run) => {
+      const { page } = run;
+      const first = await api<{ users: ListEntry[]; last_page: boolean }>(
+        run,
+        'v1/search/users?q=a&limit=25&offset=0',
+      );
+      assert.equal(first.last_page, false, 'the search finds more than a page');
+      await pressAt(page, page.getByRole('button', { name: 'Search', exact: true }).last());
+      const field = page.getByPlaceholder('Search users...');
+      await field.waitFor();
+      await page.keyboard.type('a');
+      await page.keyboard.press('Enter');
+      await shownFromTop(page, 'Search', first.users[0].user.name);
+
+      const next = page.getByRole('button', { name: 'Next Page', exact: true }).last();
+      await wheelTo(page, next);
+      const second = await pressForPage(run, next, 'v1/search/users', 'users');
+      assert.match(second.request, /offset=(?!0\b)\d+/);
+      await shownFromTop(page, 'Search', second.entries[0].user.name);
+      await screenshot(page, 'list-paging-search-next');
+    }));
+
   it('two friends lists on the stack: back to the first, "Next Page" shows it from its top', () =>
     journey(async (run) => {
       const { page } = run;
