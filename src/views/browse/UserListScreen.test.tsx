@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Animated, ScrollView } from 'react-native';
+import { Animated, Dimensions, ScrollView } from 'react-native';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { router } from '../../common/navigation/router';
 import { nowUnixSeconds } from '../../common/util/clock';
@@ -266,6 +266,12 @@ function mountedUsers(): number[] {
     .sort((a, b) => a - b);
 }
 
+/** The rows a list mounts at its top: a screen under the title bar and one more below. */
+function rowsOfWindow(): number {
+  const rowHeight = 0.12 * new ResponsiveLayout().getHeightOfScreen();
+  return Math.floor((2 * (Dimensions.get('window').height - 56)) / rowHeight) + 1;
+}
+
 /** True once the mounted rows are the same as at the previous call. */
 function stopsGrowing(): () => boolean {
   let before = '';
@@ -285,8 +291,8 @@ describe('performance', () => {
     server.replyJson(pageAnswer(users(1, 20_000), false));
     await render(<BrowseProfileView />);
     await screen.findByText('User 1');
-    // Before the list is laid out: the rows of one screen.
-    expect(mountedUsers().length).toBeLessThanOrEqual(10);
+    // Before the list is laid out: the rows of its window at the top.
+    expect(mountedUsers().length).toBe(rowsOfWindow());
 
     // Scrolled to row 10 000: those rows come, the page's length does not count.
     const offset = 9_999 * rowHeight;
@@ -298,7 +304,7 @@ describe('performance', () => {
     for (let n = 10_000; n < 10_000 + onScreen; n++) expect(mountedUsers()).toContain(n);
     // The first screen stays for a jump back to the top; the rest is the window around
     // the visible rows, a screen above and below them, whatever the page's length.
-    const far = mountedUsers().filter((n) => n > 10);
+    const far = mountedUsers().filter((n) => n > rowsOfWindow());
     expect(far.length).toBeLessThanOrEqual(3 * (onScreen + 1));
     expect(Math.min(...far)).toBeGreaterThan(10_000 - 2 * onScreen);
     expect(Math.max(...far)).toBeLessThan(10_000 + 3 * onScreen);
@@ -317,8 +323,8 @@ describe('performance', () => {
       </Profiler>,
     );
     await screen.findByText('User 1');
-    // The rows of the first screen, each once.
-    expect(drawn()).toEqual(users(1, 10).map((u) => u.user.name));
+    // The rows of the window at the top, each once.
+    expect(drawn()).toEqual(users(1, rowsOfWindow()).map((u) => u.user.name));
 
     // The next page (it brings users 4 to 6 again): its first screen, each row once, in
     // one commit after the answer.
@@ -329,7 +335,7 @@ describe('performance', () => {
     rowRenders.mockClear();
     await screen.findByText('User 31');
     expect(commits).toBe(1);
-    expect(drawn()).toEqual(next.slice(0, 10).map((u) => u.user.name));
+    expect(drawn()).toEqual(next.slice(0, rowsOfWindow()).map((u) => u.user.name));
 
     // The same page read again with the same values, and the list telling its listeners
     // without any change: no row draws again.

@@ -12,6 +12,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { LIST_WINDOW_SIZE, useRowsOfWindow } from '../../common/util/listWindow';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useRowList } from '../../common/util/useRowList';
 import type {
@@ -109,10 +110,36 @@ function split(elements: readonly UserListElement[]): Split {
   return { rows, keys, footer: elements.slice(end) };
 }
 
-const renderRow: ListRenderItem<UserRow> = ({ item }) => <BrowseItems item={item.item} />;
+/**
+ * Which list view draws the elements. Another page is drawn in a new view, from its top:
+ * the old view would first draw the new rows where it was scrolled to (at the paging row,
+ * its bottom), then move to the top and draw other rows there. So the first content that
+ * follows a page button's tap gets a new view; any other change is drawn in the same one.
+ * The answer is the same for the same elements, however often it is asked.
+ */
+class PageViews {
+  private tappedAt: readonly UserListElement[] | null = null;
+  private seen: readonly UserListElement[] | null = null;
+  private view = 0;
 
-/** Rows beyond the window are mounted only this many screens ahead and behind. */
-export const LIST_WINDOW_SIZE = 3;
+  /** A page button was tapped while `shown` was drawn. */
+  tapped(shown: readonly UserListElement[]): void {
+    this.tappedAt = shown;
+  }
+
+  viewFor(elements: readonly UserListElement[]): number {
+    if (elements !== this.seen) {
+      if (this.tappedAt !== null && elements !== this.tappedAt) {
+        this.view += 1;
+        this.tappedAt = null;
+      }
+      this.seen = elements;
+    }
+    return this.view;
+  }
+}
+
+const renderRow: ListRenderItem<UserRow> = ({ item }) => <BrowseItems item={item.item} />;
 
 /**
  * A shared row list in a virtualized list that the list's page buttons move: only the
@@ -137,17 +164,9 @@ function ListBody({
   const afterPageTap = useCallback(() => {
     if (list.get() !== shown.current) redraw();
   }, [list]);
-  // Another page is drawn in a new list view, from its top: the old view would first draw
-  // the new rows where it was scrolled to (at the paging row, its bottom) and only then
-  // move to the top and draw other rows there. `tappedAt` holds what was shown when a page
-  // button was tapped; the first other content after it gets the new view.
-  const [tappedAt, setTappedAt] = useState<readonly UserListElement[] | null>(null);
-  const [pageView, setPageView] = useState(0);
-  const beforePageTap = useCallback(() => setTappedAt(shown.current), []);
-  if (tappedAt !== null && elements !== tappedAt) {
-    setTappedAt(null);
-    setPageView(pageView + 1);
-  }
+  const [views] = useState(() => new PageViews());
+  const beforePageTap = useCallback(() => views.tapped(shown.current), [views]);
+  const pageView = views.viewFor(elements);
   const { rows, keys, footer } = useMemo(() => split(elements), [elements]);
   const flatList = useRef<FlatList<UserRow>>(null);
   useEffect(
@@ -156,6 +175,7 @@ function ListBody({
   );
   const H = new ResponsiveLayout().getHeightOfScreen();
   const rowHeight = BROWSE_ROW_HEIGHT * H;
+  const initialRows = useRowsOfWindow(rowHeight);
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
     [rowHeight],
@@ -186,7 +206,7 @@ function ListBody({
       renderItem={renderRow}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
-      initialNumToRender={Math.ceil(1 / BROWSE_ROW_HEIGHT) + 1}
+      initialNumToRender={initialRows}
       windowSize={LIST_WINDOW_SIZE}
       ListFooterComponent={footerView}
     />

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
@@ -228,7 +228,9 @@ describe('a long list of requests', () => {
     await openRequests();
     await screen.findByText('Req 0');
     const mounted = () => screen.queryAllByText(/^Req \d+$/).length;
-    expect(mounted()).toBeLessThanOrEqual(Math.ceil(1 / 0.16) + 1);
+    // The rows of the window at the top: a screen under the title bar and one more below.
+    const windowHeight = Dimensions.get('window').height;
+    expect(mounted()).toBe(Math.floor((2 * (windowHeight - 56)) / rowHeight) + 1);
 
     const list = screen.getByTestId('request list');
     const width = new ResponsiveLayout().getWidthOfScreen();

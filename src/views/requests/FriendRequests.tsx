@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { reloadCurrentUser } from '../../common/util/currentUser';
+import { LIST_WINDOW_SIZE, useRowsOfWindow } from '../../common/util/listWindow';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useRowList } from '../../common/util/useRowList';
 import { globals } from '../../globals';
@@ -20,9 +21,6 @@ const keyOf = (element: RequestListElement, index: number) =>
     ? `${element.item.requestID}:${element.item.position}`
     : `none:${index}`;
 
-/** Rows beyond the window are mounted only this many screens ahead and behind. */
-const WINDOW_SIZE = 3;
-
 /**
  * `friendRequets` in a virtualized list: only the rows on and near the screen are
  * mounted, however many requests the answer held.
@@ -30,6 +28,7 @@ const WINDOW_SIZE = 3;
 function RequestList() {
   const elements = useRowList(friendRequets);
   const H = new ResponsiveLayout().getHeightOfScreen();
+  const initialRows = useRowsOfWindow(REQUEST_ROW_HEIGHT * H);
   // Every element's height is known, so the list places rows without measuring them.
   const offsets = useMemo(() => {
     const starts = [0];
@@ -55,8 +54,8 @@ function RequestList() {
       renderItem={renderElement}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
-      initialNumToRender={Math.ceil(1 / REQUEST_ROW_HEIGHT) + 1}
-      windowSize={WINDOW_SIZE}
+      initialNumToRender={initialRows}
+      windowSize={LIST_WINDOW_SIZE}
     />
   );
 }
