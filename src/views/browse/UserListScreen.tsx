@@ -87,8 +87,6 @@ type UserRow = Extract<UserListElement, { kind: 'user' }>;
 
 interface Split {
   rows: UserRow[];
-  /** Each row's key: the user's id, with the count of earlier rows of that id after a repeat. */
-  keys: Map<UserRow, string>;
   footer: UserListElement[];
 }
 
@@ -99,16 +97,14 @@ interface Split {
 function split(elements: readonly UserListElement[]): Split {
   let end = 0;
   while (end < elements.length && elements[end].kind === 'user') end++;
-  const rows = elements.slice(0, end) as UserRow[];
-  const keys = new Map<UserRow, string>();
-  const seen = new Map<string, number>();
-  for (const row of rows) {
-    const count = seen.get(row.item.id) ?? 0;
-    seen.set(row.item.id, count + 1);
-    keys.set(row, count === 0 ? row.item.id : `${row.item.id}#${count}`);
-  }
-  return { rows, keys, footer: elements.slice(end) };
+  return { rows: elements.slice(0, end) as UserRow[], footer: elements.slice(end) };
 }
+
+/**
+ * A row's key: its place on the page and its user's id, unique even when an answer repeats
+ * a user, and the same when the page is read again. Another page gets a new list view.
+ */
+const keyOf = (row: UserRow, index: number) => `${index}:${row.item.id}`;
 
 /**
  * Which list view draws the elements. Another page is drawn in a new view, from its top:
@@ -167,7 +163,7 @@ function ListBody({
   const [views] = useState(() => new PageViews());
   const beforePageTap = useCallback(() => views.tapped(shown.current), [views]);
   const pageView = views.viewFor(elements);
-  const { rows, keys, footer } = useMemo(() => split(elements), [elements]);
+  const { rows, footer } = useMemo(() => split(elements), [elements]);
   const flatList = useRef<FlatList<UserRow>>(null);
   useEffect(
     () => holder.bind((y) => flatList.current?.scrollToOffset({ offset: y, animated: false })),
@@ -180,7 +176,6 @@ function ListBody({
     (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
     [rowHeight],
   );
-  const keyOf = useCallback((row: UserRow) => keys.get(row) ?? row.item.id, [keys]);
   const footerView = useMemo(
     () => (
       <>
