@@ -8,6 +8,7 @@ import { BenchBrowser, HOME_TEXT, type BenchPage } from './browser';
 import { BLANK_TEXT, blankWeb, buildBundles } from './builds';
 import { coldStartFigures, coldStartLines } from './coldStart';
 import { screenFigures, screenRoundTrips, SCREEN_LIMIT_ROUND_TRIPS } from './screens';
+import { listFigureLines, listFigures } from './lists';
 import { burst, megabytes, slope } from './stats';
 
 const LATENCIES_MS = [0, 150, 300];
@@ -212,6 +213,7 @@ async function main(): Promise<void> {
       { service: blankService, marker: BLANK_TEXT },
       storage,
     );
+    const lists = await listFigures(browser, service, storage);
 
     figure(
       `${ratio(sizes.appHbc, sizes.blankHbc)} Android .hbc against a blank Expo SDK 57 app: ` +
@@ -245,6 +247,7 @@ async function main(): Promise<void> {
         : `${(home.fills.reduce((a, b) => a + b, 0) / home.fills.length).toFixed(1)} React commits ` +
             `per list page fill (${home.fills.length} fills: ${home.fills.join(', ')}; limit 1)`,
     );
+    for (const line of listFigureLines(lists)) figure(line);
   } finally {
     await browser.close();
     await blankService.stop();

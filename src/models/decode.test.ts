@@ -11,7 +11,7 @@ import {
   textForm,
   withDefault,
 } from './decode';
-import { friendRequestItemSchema } from './friendRequestItem';
+import { friendRequestEntrySchema } from './friendRequestItem';
 
 describe('decode', () => {
   it.each<[string, z.ZodMiniType, unknown, string, string]>([
@@ -112,14 +112,14 @@ describe('a friend request whose id is nested 20,000 levels deep', () => {
   ])('of %s fails as a decode error naming the id', (_kind, idText) => {
     const entry = requestEntry(idText);
     expect(() =>
-      decode(friendRequestItemSchema(0), entry, 'friend requests', '$.data.open_requests[0]'),
+      decode(friendRequestEntrySchema, entry, 'friend requests', '$.data.open_requests[0]'),
     ).toThrow(
       new DecodeError('friend requests', '$.data.open_requests[0].id', 'nested too deeply'),
     );
   });
 
   it('a shallow one is still read', () => {
-    const item = decode(friendRequestItemSchema(0), requestEntry('[1,[2]]'), 'friend requests');
-    expect(item.requestID).toBe('[1,[2]]');
+    const entry = decode(friendRequestEntrySchema, requestEntry('[1,[2]]'), 'friend requests');
+    expect(entry.id).toBe('[1,[2]]');
   });
 });

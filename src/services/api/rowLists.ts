@@ -50,23 +50,28 @@ export class ObservableList<T> {
   }
 }
 
-/** Lets the paging buttons move a list view's scroll position, while that view is shown. */
+/**
+ * Lets the paging buttons move a list view's scroll position, while that view is shown.
+ * Several views of the same list can be on the navigation stack at once (a friends list
+ * over a profile over another friends list); each binds its own scroll view, and the page
+ * buttons move the one bound last that is still there: the one in front.
+ */
 export class ScrollPositionHolder {
-  private scrollTo?: (y: number) => void;
+  private bound: ((y: number) => void)[] = [];
 
   /** Called by the list view with its scroll view's "scroll to" action; returns the unbinding. */
   bind(scrollTo: (y: number) => void): () => void {
-    this.scrollTo = scrollTo;
+    this.bound.push(scrollTo);
     return () => this.unbind(scrollTo);
   }
 
-  /** Forgets the bound view (only the given one, when passed). */
+  /** Forgets the given view (every bound view, when none is given). */
   unbind(scrollTo?: (y: number) => void): void {
-    if (scrollTo === undefined || this.scrollTo === scrollTo) this.scrollTo = undefined;
+    this.bound = scrollTo === undefined ? [] : this.bound.filter((bound) => bound !== scrollTo);
   }
 
   toTop(): void {
-    this.scrollTo?.(0);
+    this.bound[this.bound.length - 1]?.(0);
   }
 }
 

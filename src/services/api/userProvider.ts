@@ -3,9 +3,9 @@ import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
 import { wholeNumber } from '../../common/util/numbers';
 import { globals } from '../../globals';
 import { pictureSizeLimitBytes } from '../../config/pictureConfig';
-import { browseItemsSchema, type BrowseItems } from '../../models/browseItems';
+import { plainBrowseItems, readBrowseItems, type BrowseItems } from '../../models/browseItems';
 import { decode, DecodeError, parseJson } from '../../models/decode';
-import { friendRequestItemSchema } from '../../models/friendRequestItem';
+import { readFriendRequestItem } from '../../models/friendRequestItem';
 import { friendsModelSchema, type FriendsModel } from '../../models/friendsModel';
 import { preflightAvailabilitySchema, preflightMessageSchema } from '../../models/preflightStatus';
 import { newRenewModel, renewModelSchema, type RenewModel } from '../../models/renewModel';
@@ -342,9 +342,9 @@ export class UserProvider {
     refill(browseUser, () => {
       const json = parseJson(answer.text, 'browse');
       const { data } = decode(userEntriesSchema, json, 'browse');
-      const schema = browseItemsSchema(false);
       data.users.forEach((entry, i) => {
-        appendUser(browseUser, decode(schema, entry, 'browse', `$.data.users[${i}]`));
+        const at = () => `$.data.users[${i}]`;
+        appendUser(browseUser, readBrowseItems(entry, false, false, 'browse', at));
       });
       finishPage({
         list: browseUser,
@@ -372,14 +372,12 @@ export class UserProvider {
     refill(searchUser, () => {
       const json = parseJson(answer.text, 'search');
       const { data } = decode(userEntriesSchema, json, 'search');
-      const schema = browseItemsSchema(false);
       let rows = 0;
-      data.users.forEach((entry, i) => {
-        let item: BrowseItems;
-        try {
-          item = decode(schema, entry, 'search', `$.data.users[${i}]`);
-        } catch (error) {
-          if (!(error instanceof DecodeError)) throw error;
+      data.users.forEach((entry) => {
+        // The plain checks refuse exactly what the entry's schema refuses; a skipped entry
+        // needs no message, so the schema is not asked.
+        const item = plainBrowseItems(entry, false, false);
+        if (item === undefined) {
           logDiagnostic('error');
           return;
         }
@@ -413,9 +411,9 @@ export class UserProvider {
     refill(friendsList, () => {
       const json = parseJson(answer.text, 'friends');
       const { data } = decode(friendEntriesSchema, json, 'friends');
-      const schema = browseItemsSchema(goToIMs, true);
       data.friends.forEach((entry, i) => {
-        appendUser(friendsList, decode(schema, entry, 'friends', `$.data.friends[${i}]`));
+        const at = () => `$.data.friends[${i}]`;
+        appendUser(friendsList, readBrowseItems(entry, goToIMs, true, 'friends', at));
       });
       finishPage({
         list: friendsList,
@@ -441,12 +439,8 @@ export class UserProvider {
       const { data } = read(requestsSchema, answer.text, 'friend requests');
       if (data.open_requests.length === 0) friendRequets.append({ kind: 'noRequests' }, false);
       data.open_requests.forEach((entry, position) => {
-        const item = decode(
-          friendRequestItemSchema(position),
-          entry,
-          'friend requests',
-          `$.data.open_requests[${position}]`,
-        );
+        const at = () => `$.data.open_requests[${position}]`;
+        const item = readFriendRequestItem(entry, position, 'friend requests', at);
         friendRequets.append({ kind: 'request', item }, false);
       });
     });

@@ -8,6 +8,7 @@ import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { nowUnixSeconds } from '../../common/util/clock';
+import { sameRecord } from '../../common/util/sameRecord';
 import { StringShorter } from '../../common/util/truncatedString';
 import type { BrowseItems as BrowseItemsModel } from '../../models/browseItems';
 import { activityOf } from './activity';
@@ -26,6 +27,9 @@ export function ActivityLine({ onlineNow, text }: { onlineNow: boolean; text: st
   );
 }
 
+/** A row's height, as a fraction of the screen height. */
+export const BROWSE_ROW_HEIGHT = 0.12;
+
 function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
@@ -41,7 +45,8 @@ function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
       accessibilityRole="button"
       onPress={open}
       android_ripple={{ color: '#00000014' }}
-      style={[styles.row, { minHeight: 0.12 * H }]}
+      // The design's height is the least: large text makes the row taller.
+      style={[styles.row, { minHeight: BROWSE_ROW_HEIGHT * H }]}
     >
       <View style={{ width: 0.05 * W }} />
       <View style={{ width: 0.07 * H, height: 0.07 * H }}>
@@ -70,9 +75,11 @@ function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
 /**
  * One user of the browse, search and friends lists. A tap opens the user's profile, or
  * the messenger with them when the list picks a chat partner. The row draws again only
- * when its record changes.
+ * when its record's values change, so a page that brings the same user again keeps its row.
  */
-export const BrowseItems = memo(BrowseItemsRow);
+export const BrowseItems = memo(BrowseItemsRow, (before, after) =>
+  sameRecord(before.item, after.item),
+);
 
 const styles = StyleSheet.create({
   row: {

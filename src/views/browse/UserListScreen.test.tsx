@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Animated, ScrollView } from 'react-native';
+import { Animated, Dimensions, ScrollView } from 'react-native';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { router } from '../../common/navigation/router';
 import { nowUnixSeconds } from '../../common/util/clock';
@@ -9,10 +9,19 @@ import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { browseUser, friendsList, searchUser } from '../../services/api/rowLists';
 import { pageAnswer } from '../../services/api/testing/answers';
+import { UserProvider } from '../../services/api/userProvider';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { FriendsView } from '../friends/FriendsView';
 import { SearchResultsView } from '../search_results/SearchResultsView';
-import { openScreen } from '../hosted/testing/screenHarness';
+import {
+  follow,
+  goBack,
+  openScreen,
+  relationship,
+  serve,
+  stackDepth,
+  until,
+} from '../hosted/testing/screenHarness';
 import { BrowseProfileView } from './BrowseProfileView';
 
 const server = setUpScriptedServer();
@@ -80,6 +89,19 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+/** The window at the design's text size (React Native's Jest window has a font scale of 2). */
+function atDesignTextSize(): () => void {
+  const window = Dimensions.get('window');
+  const screenSize = Dimensions.get('screen');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...screenSize, fontScale: 1 } });
+  return () => Dimensions.set({ window, screen: screenSize });
+}
+let restoreWindow = () => undefined as void;
+afterEach(() => {
+  restoreWindow();
+  restoreWindow = () => undefined;
+});
 
 describe('rows', () => {
   it('show the online rule, the shortened name and the plain status', async () => {
@@ -232,10 +254,83 @@ describe('search results', () => {
   });
 });
 
+/** The list's scroll view, as the platform lays it out: a window of `height` at `offset`. */
+async function viewport(offset: number, height: number, contentHeight: number) {
+  const list = screen.getByTestId('user list');
+  const width = new ResponsiveLayout().getWidthOfScreen();
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  await fireEvent(list, 'contentSizeChange', width, contentHeight);
+  await fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width, height: contentHeight },
+      layoutMeasurement: { width, height },
+      zoomScale: 1,
+    },
+    timeStamp: Date.now(),
+  });
+}
+
+/** The users whose rows are mounted, by number ("User 17" gives 17). */
+function mountedUsers(): number[] {
+  return screen
+    .queryAllByText(/^User \d+$/)
+    .map((node) => Number(String(node.props.children).slice(5)))
+    .sort((a, b) => a - b);
+}
+
+/** The rows a list mounts at its top: a screen under the title bar and one more below. */
+function rowsOfWindow(): number {
+  const rowHeight = 0.12 * new ResponsiveLayout().getHeightOfScreen();
+  return Math.floor((2 * (Dimensions.get('window').height - 56)) / rowHeight) + 1;
+}
+
+/** True once the mounted rows are the same as at the previous call. */
+function stopsGrowing(): () => boolean {
+  let before = '';
+  return () => {
+    const now = mountedUsers().join(',');
+    const same = now === before;
+    before = now;
+    return same;
+  };
+}
+
 describe('performance', () => {
-  it('commits once per page fill and draws only the rows that changed', async () => {
+  it('mounts only the rows on and near the screen of a 20 000-row page', async () => {
+    // Rows of the design's height are placed without measuring, as on a phone at that size.
+    restoreWindow = atDesignTextSize();
+    const H = new ResponsiveLayout().getHeightOfScreen();
+    const rowHeight = 0.12 * H;
+    const shown = H - 56;
+    server.replyJson(pageAnswer(users(1, 20_000), false));
+    await render(<BrowseProfileView />);
+    await screen.findByText('User 1');
+    // Before the list is laid out: the rows of its window at the top.
+    expect(mountedUsers().length).toBe(rowsOfWindow());
+
+    // Scrolled to row 10 000: those rows come, the page's length does not count.
+    const offset = 9_999 * rowHeight;
+    await viewport(offset, shown, 20_000 * rowHeight + 300);
+    await waitFor(() => expect(mountedUsers()).toContain(10_000));
+    const onScreen = Math.ceil(shown / rowHeight);
+    // The list mounts its window in batches; what it holds once it has stopped is counted.
+    await until(stopsGrowing(), 'the list to stop mounting rows');
+    for (let n = 10_000; n < 10_000 + onScreen; n++) expect(mountedUsers()).toContain(n);
+    // The first screen stays for a jump back to the top; the rest is the window around
+    // the visible rows, a screen above and below them, whatever the page's length.
+    const far = mountedUsers().filter((n) => n > rowsOfWindow());
+    expect(far.length).toBeLessThanOrEqual(3 * (onScreen + 1));
+    expect(Math.min(...far)).toBeGreaterThan(10_000 - 2 * onScreen);
+    expect(Math.max(...far)).toBeLessThan(10_000 + 3 * onScreen);
+    // The paging row is there below the rows.
+    expect(screen.getByRole('button', { name: 'Next Page' })).toBeTruthy();
+  });
+
+  it('draws each row of a page fill once, and nothing again when nothing changed', async () => {
     let commits = 0;
     const rowRenders = jest.spyOn(StringShorter.prototype, 'truncateString');
+    const drawn = () => rowRenders.mock.calls.map(([name]) => name);
     server.replyJson(pageAnswer(users(1, 25), false));
     await render(
       <Profiler id="browse" onRender={() => (commits += 1)}>
@@ -243,21 +338,60 @@ describe('performance', () => {
       </Profiler>,
     );
     await screen.findByText('User 1');
-    expect(rowRenders).toHaveBeenCalledTimes(25);
+    // The rows of the window at the top, each once.
+    expect(drawn()).toEqual(users(1, rowsOfWindow()).map((u) => u.user.name));
 
-    commits = 0;
-    rowRenders.mockClear();
-    server.replyJson(pageAnswer(users(26, 25), false));
+    // The next page (it brings users 4 to 6 again): its first screen, each row once, in
+    // one commit after the answer.
+    const next = [...users(4, 3), ...users(31, 22)];
+    server.reply({ body: pageAnswer(next, false), delayMs: 200 });
     await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
-    await screen.findByText('User 26');
-    expect(commits).toBe(1);
-    expect(rowRenders).toHaveBeenCalledTimes(25);
-
-    // The list tells its listeners again without any change of its rows.
     commits = 0;
     rowRenders.mockClear();
-    await act(async () => browseUser.set([...browseUser.get()]));
+    await screen.findByText('User 31');
     expect(commits).toBe(1);
+    expect(drawn()).toEqual(next.slice(0, rowsOfWindow()).map((u) => u.user.name));
+
+    // The same page read again with the same values, and the list telling its listeners
+    // without any change: no row draws again.
+    rowRenders.mockClear();
+    server.replyJson(pageAnswer(next, false));
+    await act(async () => {
+      await new UserProvider().browseUsers('token-1', '30');
+    });
+    await act(async () => browseUser.set([...browseUser.get()]));
+    expect(screen.getByText('User 31')).toBeTruthy();
     expect(rowRenders).not.toHaveBeenCalled();
+  });
+});
+
+describe('scroll positions', () => {
+  it('"Next Page" moves the friends list in front to its top after another one was closed', async () => {
+    // My Friends -> a friend's profile -> their friends -> back -> back -> "Next Page".
+    serve(server, {
+      'GET v1/users/5/friends': { body: pageAnswer(users(1, 25), false, 'friends') },
+      'GET v1/users/1/profile': relationship(true, false),
+      'GET v1/users/1/friends': (request) => ({
+        body: pageAnswer(
+          /offset=0/.test(request.url) ? users(101, 25) : users(131, 25),
+          false,
+          'friends',
+        ),
+      }),
+    });
+    await openScreen(doubles, { screen: 'Friends', params: { id: 5, goToIMs: false } });
+    await fireEvent.press(await screen.findByText('User 1'));
+    await until(() => doubles.webView.instances.length === 1, 'the profile');
+    await follow(doubles.webView.latest(), 'brimlane://friends?id=1');
+    await until(() => stackDepth() === 4, 'the second friends list');
+    await until(() => screen.queryAllByText('User 101').length > 0, 'their friends');
+    await goBack();
+    await goBack();
+    expect(stackDepth()).toBe(2);
+    scrollTo.mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
+    await screen.findByText('User 131');
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false }));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 });

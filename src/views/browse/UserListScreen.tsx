@@ -1,8 +1,22 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import {
+  LIST_WINDOW_SIZE,
+  useDesignRowLayout,
+  useRowsOfWindow,
+} from '../../common/util/listWindow';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useRowList } from '../../common/util/useRowList';
 import type {
@@ -12,14 +26,16 @@ import type {
   UserListElement,
 } from '../../services/api/rowLists';
 import { LoadingView } from '../loading/LoadingView';
-import { BrowseItems } from './BrowseItems';
+import { BrowseItems, BROWSE_ROW_HEIGHT } from './BrowseItems';
 import { useBottomInset } from '../../common/layout/bottomSpace';
 
 const PagingRow = memo(function PagingRow({
   pieces,
+  beforeTap,
   afterTap,
 }: {
   pieces: PagingPiece[];
+  beforeTap: () => void;
   afterTap: () => void;
 }) {
   const W = new ResponsiveLayout().getWidthOfScreen();
@@ -31,7 +47,10 @@ const PagingRow = memo(function PagingRow({
             key={i}
             label={piece.label}
             width={piece.widthFraction * W}
-            onTap={() => void piece.onTap().then(afterTap)}
+            onTap={() => {
+              beforeTap();
+              void piece.onTap().then(afterTap);
+            }}
           />
         ) : (
           <View key={i} style={{ width: piece.widthFraction * W }} />
@@ -41,11 +60,14 @@ const PagingRow = memo(function PagingRow({
   );
 });
 
-function ListElement({
+/** An element below the rows: a gap, the paging row or a text. */
+function FooterElement({
   element,
+  beforePageTap,
   afterPageTap,
 }: {
   element: UserListElement;
+  beforePageTap: () => void;
   afterPageTap: () => void;
 }): ReactNode {
   switch (element.kind) {
@@ -58,17 +80,72 @@ function ListElement({
         />
       );
     case 'paging':
-      return <PagingRow pieces={element.pieces} afterTap={afterPageTap} />;
+      return (
+        <PagingRow pieces={element.pieces} beforeTap={beforePageTap} afterTap={afterPageTap} />
+      );
     case 'text':
       return <Text style={styles.text}>{element.text}</Text>;
   }
 }
 
-function elementKey(element: UserListElement, index: number): string {
-  return element.kind === 'user' ? `${index}:${element.item.id}` : `${index}:${element.kind}`;
+type UserRow = Extract<UserListElement, { kind: 'user' }>;
+
+interface Split {
+  rows: UserRow[];
+  footer: UserListElement[];
 }
 
-/** The column of a shared row list in a scroll view that the list's page buttons move. */
+/**
+ * The user rows at the top of a list, drawn by the virtualized list, and what follows
+ * them (gaps, the paging row, a text), drawn below it as they are.
+ */
+function split(elements: readonly UserListElement[]): Split {
+  let end = 0;
+  while (end < elements.length && elements[end].kind === 'user') end++;
+  return { rows: elements.slice(0, end) as UserRow[], footer: elements.slice(end) };
+}
+
+/**
+ * A row's key: its place on the page and its user's id, unique even when an answer repeats
+ * a user, and the same when the page is read again. Another page gets a new list view.
+ */
+const keyOf = (row: UserRow, index: number) => `${index}:${row.item.id}`;
+
+/**
+ * Which list view draws the elements. Another page is drawn in a new view, from its top:
+ * the old view would first draw the new rows where it was scrolled to (at the paging row,
+ * its bottom), then move to the top and draw other rows there. So the first content that
+ * follows a page button's tap gets a new view; any other change is drawn in the same one.
+ * The answer is the same for the same elements, however often it is asked.
+ */
+class PageViews {
+  private tappedAt: readonly UserListElement[] | null = null;
+  private seen: readonly UserListElement[] | null = null;
+  private view = 0;
+
+  /** A page button was tapped while `shown` was drawn. */
+  tapped(shown: readonly UserListElement[]): void {
+    this.tappedAt = shown;
+  }
+
+  viewFor(elements: readonly UserListElement[]): number {
+    if (elements !== this.seen) {
+      if (this.tappedAt !== null && elements !== this.tappedAt) {
+        this.view += 1;
+        this.tappedAt = null;
+      }
+      this.seen = elements;
+    }
+    return this.view;
+  }
+}
+
+const renderRow: ListRenderItem<UserRow> = ({ item }) => <BrowseItems item={item.item} />;
+
+/**
+ * A shared row list in a virtualized list that the list's page buttons move: only the
+ * rows on and near the screen are mounted, whatever the page's length.
+ */
 function ListBody({
   list,
   holder,
@@ -88,23 +165,50 @@ function ListBody({
   const afterPageTap = useCallback(() => {
     if (list.get() !== shown.current) redraw();
   }, [list]);
-  const scrollView = useRef<ScrollView>(null);
+  const [views] = useState(() => new PageViews());
+  const beforePageTap = useCallback(() => views.tapped(shown.current), [views]);
+  const pageView = views.viewFor(elements);
+  const { rows, footer } = useMemo(() => split(elements), [elements]);
+  const flatList = useRef<FlatList<UserRow>>(null);
   const bottomInset = useBottomInset();
   useEffect(
-    () => holder.bind((y) => scrollView.current?.scrollTo({ y, animated: false })),
+    () => holder.bind((y) => flatList.current?.scrollToOffset({ offset: y, animated: false })),
     [holder],
   );
+  const H = new ResponsiveLayout().getHeightOfScreen();
+  const initialRows = useRowsOfWindow(BROWSE_ROW_HEIGHT * H);
+  const getItemLayout = useDesignRowLayout(BROWSE_ROW_HEIGHT * H);
+  const footerView = useMemo(
+    () => (
+      <>
+        {footer.map((element, i) => (
+          <FooterElement
+            key={`${i}:${element.kind}`}
+            element={element}
+            beforePageTap={beforePageTap}
+            afterPageTap={afterPageTap}
+          />
+        ))}
+      </>
+    ),
+    [footer, beforePageTap, afterPageTap],
+  );
   return (
-    <ScrollView
-      ref={scrollView}
+    <FlatList
+      key={pageView}
+      ref={flatList}
+      testID="user list"
       style={styles.body}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
       // The list ends above the navigation bar.
       contentContainerStyle={{ paddingBottom: bottomInset }}
-    >
-      {elements.map((element, i) => (
-        <ListElement key={elementKey(element, i)} element={element} afterPageTap={afterPageTap} />
-      ))}
-    </ScrollView>
+      initialNumToRender={initialRows}
+      windowSize={LIST_WINDOW_SIZE}
+      ListFooterComponent={footerView}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
 import { useBottomInset } from '../../common/layout/bottomSpace';
@@ -8,7 +8,9 @@ import { router } from '../../common/navigation/router';
 import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { logBackgroundFailure } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
-import { globals, useGlobals } from '../../globals';
+import { sameRecord } from '../../common/util/sameRecord';
+import { globals, useGlobals, type AppGlobals } from '../../globals';
+import type { UserModel } from '../../models/userModel';
 import {
   homeLinkOpening,
   pendingRouteScreen,
@@ -39,8 +41,24 @@ export function HomeView({ pendingRoute }: { pendingRoute?: string }) {
   return <HomeViewAndroid />;
 }
 
+/**
+ * The signed-in user's record as home shows it. A reload that brings the same values
+ * keeps the record already shown, so that a refresh whose data did not change draws
+ * nothing again.
+ */
+function useShownUser(): UserModel {
+  const shown = useRef<UserModel | undefined>(undefined);
+  const select = useCallback((state: AppGlobals) => {
+    const user = state.currentUser;
+    if (shown.current !== undefined && sameRecord(shown.current, user)) return shown.current;
+    shown.current = user;
+    return user;
+  }, []);
+  return useGlobals(select);
+}
+
 export function HomeViewAndroid() {
-  const user = useGlobals((s) => s.currentUser);
+  const user = useShownUser();
   const preflightMessage = useGlobals((s) => s.preflightMessage);
   const joinedText = useGlobals((s) => s.joinedText);
   const navigation = useScreenNavigation();

@@ -10,12 +10,16 @@ import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { nowUnixSeconds } from '../../common/util/clock';
+import { sameRecord } from '../../common/util/sameRecord';
 import { StringShorter } from '../../common/util/truncatedString';
 import type { FriendRequestItem as FriendRequestItemModel } from '../../models/friendRequestItem';
 import { activityOf } from '../browse/activity';
 import { ActivityLine } from '../browse/BrowseItems';
 import { requestRowScreen } from '../browse/rowScreens';
 import { answerRequest } from './answerRequest';
+
+/** A row's height, as a fraction of the screen height. */
+export const REQUEST_ROW_HEIGHT = 0.16;
 
 function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
   const navigation = useScreenNavigation();
@@ -45,7 +49,7 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
       focusable={false}
       onPress={open}
       android_ripple={{ color: '#00000014' }}
-      style={[decoration, styles.row, { minHeight: 0.16 * H }]}
+      style={[decoration, styles.row, { minHeight: REQUEST_ROW_HEIGHT * H }]}
     >
       <Pressable
         accessibilityRole="button"
@@ -94,8 +98,13 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
   );
 }
 
-/** One open friend request with its "Decline" and "Accept" buttons; a tap elsewhere opens the profile. */
-export const FriendRequestItem = memo(FriendRequestRow);
+/**
+ * One open friend request with its "Decline" and "Accept" buttons; a tap elsewhere opens
+ * the profile. The row draws again only when its record's values change.
+ */
+export const FriendRequestItem = memo(FriendRequestRow, (before, after) =>
+  sameRecord(before.item, after.item),
+);
 
 const styles = StyleSheet.create({
   // The design's height is the least: large text makes the row taller.

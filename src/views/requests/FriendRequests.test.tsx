@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { router, setRouteTable } from '../../common/navigation/router';
 import { nowUnixSeconds } from '../../common/util/clock';
@@ -77,6 +79,19 @@ afterEach(async () => {
     unmount = undefined;
   }
   jest.restoreAllMocks();
+});
+
+/** The window at the design's text size (React Native's Jest window has a font scale of 2). */
+function atDesignTextSize(): () => void {
+  const window = Dimensions.get('window');
+  const screenSize = Dimensions.get('screen');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...screenSize, fontScale: 1 } });
+  return () => Dimensions.set({ window, screen: screenSize });
+}
+let restoreWindow = () => undefined as void;
+afterEach(() => {
+  restoreWindow();
+  restoreWindow = () => undefined;
 });
 
 describe('friend request rows', () => {
@@ -208,5 +223,39 @@ describe('the screen', () => {
     await waitFor(() => expect(globals.getState().currentUser.name).toBe('Ann Example'));
     expect(server.last.url).toBe('v1/users/me');
     expect(globals.getState().currentUser.openFriendRequests).toBe('2');
+  });
+});
+
+describe('a long list of requests', () => {
+  it('mounts the rows of one screen of 20 000, and the next ones as the list scrolls', async () => {
+    // Rows of the design's height are placed without measuring, as on a phone at that size.
+    restoreWindow = atDesignTextSize();
+    const H = new ResponsiveLayout().getHeightOfScreen();
+    const rowHeight = 0.16 * H;
+    const entries = Array.from({ length: 20_000 }, (_, i) => request(i, 1000 + i, `Req ${i}`));
+    server.replyJson(requests(...entries));
+    await openRequests();
+    await screen.findByText('Req 0');
+    const mounted = () => screen.queryAllByText(/^Req \d+$/).length;
+    // The rows of the window at the top: a screen under the title bar and one more below.
+    const windowHeight = Dimensions.get('window').height;
+    expect(mounted()).toBe(Math.floor((2 * (windowHeight - 56)) / rowHeight) + 1);
+
+    const list = screen.getByTestId('request list');
+    const width = new ResponsiveLayout().getWidthOfScreen();
+    const height = H - 56;
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    await fireEvent(list, 'contentSizeChange', width, 20_000 * rowHeight);
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 15_000 * rowHeight },
+        contentSize: { width, height: 20_000 * rowHeight },
+        layoutMeasurement: { width, height },
+        zoomScale: 1,
+      },
+      timeStamp: Date.now(),
+    });
+    expect(await screen.findByText('Req 15000')).toBeTruthy();
+    expect(mounted()).toBeLessThanOrEqual(3 * Math.ceil(height / rowHeight + 1) + 10);
   });
 });

@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { reloadCurrentUser } from '../reloadCurrentUser';
+import { LIST_WINDOW_SIZE, useRowsOfWindow } from '../../common/util/listWindow';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useRowList } from '../../common/util/useRowList';
 import { globals } from '../../globals';
@@ -9,26 +11,56 @@ import { friendRequets, type RequestListElement } from '../../services/api/rowLi
 import { UserProvider } from '../../services/api/userProvider';
 import { LoadingView } from '../loading/LoadingView';
 import { NoFriendsScreen } from '../no_friends/NoFriendsScreen';
-import { FriendRequestItem } from './FriendRequestItem';
+import { FriendRequestItem, REQUEST_ROW_HEIGHT } from './FriendRequestItem';
 import { useBottomInset } from '../../common/layout/bottomSpace';
 
+const renderElement: ListRenderItem<RequestListElement> = ({ item: element }) =>
+  element.kind === 'request' ? <FriendRequestItem item={element.item} /> : <NoFriendsScreen />;
+
+const keyOf = (element: RequestListElement, index: number) =>
+  element.kind === 'request'
+    ? `${element.item.requestID}:${element.item.position}`
+    : `none:${index}`;
+
+/**
+ * `friendRequets` in a virtualized list: only the rows on and near the screen are
+ * mounted, however many requests the answer held.
+ */
 function RequestList() {
   const elements = useRowList(friendRequets);
+  const H = new ResponsiveLayout().getHeightOfScreen();
+  const { fontScale } = useWindowDimensions();
+  const initialRows = useRowsOfWindow(REQUEST_ROW_HEIGHT * H);
   const bottomInset = useBottomInset();
+  // At the design's text size every element's height is known, so the list places rows
+  // without measuring them. A row's height is only its least: with larger text rows grow,
+  // and the list measures them instead.
+  const getItemLayout = useMemo(() => {
+    if (fontScale > 1) return undefined;
+    const starts = [0];
+    for (const element of elements) {
+      const height = element.kind === 'request' ? REQUEST_ROW_HEIGHT * H : H - APP_BAR_HEIGHT;
+      starts.push(starts[starts.length - 1] + height);
+    }
+    return (_: unknown, index: number) => ({
+      length: starts[index + 1] - starts[index],
+      offset: starts[index],
+      index,
+    });
+  }, [elements, H, fontScale]);
   return (
-    // The list ends above the navigation bar.
-    <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: bottomInset }}>
-      {elements.map((element: RequestListElement, i) =>
-        element.kind === 'request' ? (
-          <FriendRequestItem
-            key={`${element.item.requestID}:${element.item.position}`}
-            item={element.item}
-          />
-        ) : (
-          <NoFriendsScreen key={`none:${i}`} />
-        ),
-      )}
-    </ScrollView>
+    <FlatList
+      testID="request list"
+      style={styles.body}
+      data={elements as RequestListElement[]}
+      renderItem={renderElement}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      // The list ends above the navigation bar.
+      contentContainerStyle={{ paddingBottom: bottomInset }}
+      initialNumToRender={initialRows}
+      windowSize={LIST_WINDOW_SIZE}
+    />
   );
 }
 

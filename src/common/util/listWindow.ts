@@ -1,0 +1,43 @@
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { APP_BAR_HEIGHT } from '../layout/responsiveLayout';
+
+/** Screens of rows a list keeps mounted: the visible rows and a screen above and below. */
+export const LIST_WINDOW_SIZE = 3;
+
+/**
+ * How many rows of `rowHeight` a list mounts before it has been laid out: the rows of the
+ * window it keeps at its top (the visible rows and a screen below, as the virtualized list
+ * counts them for a list under the title bar), so that a list drawn at its top needs no
+ * second drawing once it knows its size.
+ */
+export function useRowsOfWindow(rowHeight: number): number {
+  const { height } = useWindowDimensions();
+  const visible = Math.max(height - APP_BAR_HEIGHT, rowHeight);
+  return Math.floor((((LIST_WINDOW_SIZE + 1) / 2) * visible) / rowHeight) + 1;
+}
+
+type RowLayout = (
+  data: unknown,
+  index: number,
+) => { length: number; offset: number; index: number };
+
+/**
+ * The layout of rows that are all the design's `rowHeight` tall, so the list places them
+ * without measuring. A row's height is only its least: with text larger than the design's
+ * (the system's font scale above 1) rows grow, and the list measures them instead.
+ */
+export function useDesignRowLayout(rowHeight: number): RowLayout | undefined {
+  const { fontScale } = useWindowDimensions();
+  return useMemo(
+    () =>
+      fontScale > 1
+        ? undefined
+        : (_: unknown, index: number) => ({
+            length: rowHeight,
+            offset: rowHeight * index,
+            index,
+          }),
+    [fontScale, rowHeight],
+  );
+}
