@@ -135,7 +135,10 @@ async function check(origin) {
   const preflight = JSON.parse(
     (await get(`${origin}/api/preflight`, { 'X-Client-ID': 'app-android' })).body,
   );
-  if (typeof preflight?.data?.system_status?.available !== 'boolean') {
+  if (
+    preflight?.ok !== true ||
+    typeof preflight.data?.data?.system_status?.available !== 'boolean'
+  ) {
     throw new Error('the preflight answer has no system status');
   }
   return { scripts: scripts.length, bytes };
