@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { FileSystemFile } from './nativeFileSystem';
 import type { Files } from './types';
 
 /** A bare path as a "file://" URI, each segment encoded (a blank, "#" or "?" stays in its name). */
@@ -14,6 +14,6 @@ export function fileUri(file: string): string {
  */
 export const files: Files = {
   async readBytes(file) {
-    return new File(fileUri(file)).bytes();
+    return new FileSystemFile(fileUri(file)).bytes();
   },
 };

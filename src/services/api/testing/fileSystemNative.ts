@@ -2,9 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 /**
- * A stand-in for expo-file-system's `File` over Node's file system, for `jest.mock`. Like
- * the native module it takes a "file://" URI whose path is percent-encoded, and refuses
- * anything else, so a test sees the URI the app really builds.
+ * A stand-in for expo-file-system's native file class (platform/nativeFileSystem) over
+ * Node's file system, for `jest.mock`. Like the native module it takes a "file://" URI
+ * whose path is percent-encoded, and refuses anything else, so a test sees the URI the
+ * app really builds.
  */
 class StandInFile {
   constructor(readonly uri: string) {}
@@ -15,4 +16,4 @@ class StandInFile {
   }
 }
 
-export const fileSystemStandIn = { File: StandInFile };
+export const fileSystemStandIn = { FileSystemFile: StandInFile };
