@@ -1,5 +1,6 @@
-// Bundler settings: Expo's defaults, with, on the web, the stack navigator's
-// InteractionManager module taken by a named import.
+// Bundler settings: Expo's defaults, with react-native-screens taken by the stack
+// navigator's views as the two components they use (scripts/bundle/stackScreens.js), and,
+// on the web, the stack navigator's InteractionManager module taken by a named import.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,8 +15,15 @@ const webInteractionManager = path.join(
   'stackInteractionManager.web.js',
 );
 
+const stackScreensUser =
+  /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Screens\.js$/;
+const stackScreens = path.join(__dirname, 'scripts', 'bundle', 'stackScreens.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-screens' && stackScreensUser.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: stackScreens };
+  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
     platform === 'web' &&
