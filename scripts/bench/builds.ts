@@ -272,7 +272,8 @@ export function bundleFigures(sizes: BundleSizes): string[] {
     return (
       `${ratio.toFixed(2)}× ${what} against a blank Expo SDK 57 app built the same way: ` +
       `median ${megabytes(median(app))} (${spread(app)}) / ${megabytes(median(blank))} ` +
-      `(${spread(blank)}) over ${app.length} builds (limit ${limit}×)`
+      `(${spread(blank)}) over ${app.length} builds (limit ${limit}×` +
+      `${ratio > limit ? ', over it' : ''})`
     );
   };
   return [
