@@ -1,21 +1,32 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { APP_VERSION, versionCodeOf } from './plugins/appVersion';
 
 // Path of the Firebase configuration file (google-services.json) for push messages.
 // Builds without it work; push messaging is then off.
 const googleServicesFile = process.env.BRIMLANE_GOOGLE_SERVICES_FILE;
 
+// Keep rules for what R8 cannot see being used: methods that page scripts call on the
+// web view's bridge by name, and classes the libraries look up by reflection.
+const RELEASE_KEEP_RULES = [
+  '-keepclassmembers class com.reactnativecommunity.webview.** { @android.webkit.JavascriptInterface <methods>; }',
+  '-keep class com.reactnativelegal.** { *; }',
+  '-keep class com.mikepenz.aboutlibraries.entity.** { *; }',
+  '-keep class io.invertase.firebase.** { *; }',
+  '-dontwarn io.invertase.firebase.**',
+].join('\n');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Brimlane Mobile',
   slug: 'brimlane-mobile',
-  version: '1.0.0',
+  version: APP_VERSION,
   scheme: 'brimlane',
   orientation: 'portrait',
   icon: './assets/logo/icon_1024px.png',
   userInterfaceStyle: 'light',
   android: {
     package: 'com.brimlane.mobile',
-    versionCode: 1,
+    versionCode: versionCodeOf(APP_VERSION),
     adaptiveIcon: {
       foregroundImage: './assets/logo/adaptive_icon.png',
       backgroundColor: '#305BB9',
@@ -67,7 +78,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
-    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    // Applies userInterfaceStyle: the app stays light when the phone is in dark mode.
+    'expo-system-ui',
+    './plugins/withLightTheme',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          usesCleartextTraffic: false,
+          // R8 shrinks and obfuscates the release build; the libraries bring their own
+          // keep rules (React Native, expo modules, Firebase), these cover the rest.
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: RELEASE_KEEP_RULES,
+        },
+      },
+    ],
     './plugins/withLinkQueries',
+    './plugins/withReleaseBuild',
   ],
 });

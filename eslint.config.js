@@ -40,6 +40,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // Modules never depend on one another in a circle at run time (type-only imports do
+    // not count): screens open one another by description, never by import.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Layers import downward only: the API client, models, platform layer and settings
+    // know nothing of navigation or screens, and the shared code of the app knows no screen.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/services', './src/models', './src/platform', './src/config'],
+              from: ['./src/common/navigation', './src/views', './src/screens.tsx'],
+              message: 'Report to the caller (or an injected handler) instead.',
+            },
+            {
+              target: './src/common',
+              from: './src/views',
+              message: 'Shared code knows no screen; take a description or a callback.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Decoders take zod from the app's zod module, built with only the parts that
     // models/zodParts.ts names (scripts/bundle/zodSubset.cjs); a direct import would add
     // the rest.

@@ -111,7 +111,49 @@ async function readAndroidProject(projectRoot, libraries = linkedAndroidLibrarie
       manifest,
     });
   }
-  return { app: { namespace, manifest: app }, libraries: libraryManifests, gradle };
+  return {
+    app: { namespace, manifest: app },
+    libraries: libraryManifests,
+    gradle,
+    files: readProjectFiles(projectRoot),
+  };
+}
+
+/** The text of a file of the generated project, or null when it is not there. */
+function readText(projectRoot, path) {
+  const full = join(projectRoot, 'android', path);
+  return existsSync(full) ? readFileSync(full, 'utf8') : null;
+}
+
+/** The variants that load the bundle from Metro, as the template has them. */
+const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
+
+/** The generated files the release and theme checks read, as text. */
+function readProjectFiles(projectRoot) {
+  const variants = Object.fromEntries(
+    DEBUG_VARIANTS.map((variant) => [
+      variant,
+      {
+        manifest: readText(projectRoot, `app/src/${variant}/AndroidManifest.xml`),
+        networkSecurityConfig: readText(
+          projectRoot,
+          `app/src/${variant}/res/xml/network_security_config.xml`,
+        ),
+      },
+    ]),
+  );
+  return {
+    gradleProperties: readText(projectRoot, 'gradle.properties') ?? '',
+    proguardRules: readText(projectRoot, 'app/proguard-rules.pro') ?? '',
+    styles: readText(projectRoot, 'app/src/main/res/values/styles.xml') ?? '',
+    nightStyles: readText(projectRoot, 'app/src/main/res/values-night/styles.xml'),
+    strings: readText(projectRoot, 'app/src/main/res/values/strings.xml') ?? '',
+    mainNetworkSecurityConfig: readText(
+      projectRoot,
+      'app/src/main/res/xml/network_security_config.xml',
+    ),
+    variants,
+  };
 }
 
 const qualify = (name, namespace) => (name.startsWith('.') ? `${namespace}${name}` : name);
@@ -309,7 +351,212 @@ function checkAndroidProject(project, readme) {
   ];
 }
 
+/** The text of the Groovy block `name { ... }` that starts after `from` (braces balanced). */
+function gradleBlock(text, name, from = 0) {
+  const start = new RegExp(`(^|\\s)${name}\\s*\\{`, 'g');
+  start.lastIndex = from;
+  const match = start.exec(text);
+  if (!match) return null;
+  let depth = 0;
+  for (let i = match.index + match[0].length - 1; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) {
+      return { body: text.slice(match.index + match[0].length, i), end: i + 1 };
+    }
+  }
+  return null;
+}
+
+/** `android { buildTypes { release { ... } } }` and `signingConfigs { release { ... } }`. */
+function releaseBlocks(gradle) {
+  const android = gradleBlock(gradle, 'android');
+  const buildTypes = android && gradleBlock(android.body, 'buildTypes');
+  const signingConfigs = android && gradleBlock(android.body, 'signingConfigs');
+  return {
+    buildType: buildTypes && gradleBlock(buildTypes.body, 'release')?.body,
+    signing: signingConfigs && gradleBlock(signingConfigs.body, 'release')?.body,
+  };
+}
+
+/** Gradle properties as a map (`name=value` lines). */
+function gradleProperties(text) {
+  const entries = text
+    .split('\n')
+    .map((line) => /^\s*([^#=\s][^=]*?)\s*=\s*(.*?)\s*$/.exec(line))
+    .filter(Boolean)
+    .map((match) => [match[1], match[2]]);
+  return Object.fromEntries(entries);
+}
+
+/** The hosts of a network security config's cleartext domain configs, and its base rule. */
+function cleartextRules(xml) {
+  const base = /<base-config\b[^>]*cleartextTrafficPermitted="(true|false)"/.exec(xml)?.[1];
+  const hosts = [];
+  for (const block of xml.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)) {
+    if (!/cleartextTrafficPermitted="true"/.test(block[1])) continue;
+    for (const domain of block[2].matchAll(/<domain\b([^>]*)>\s*([^<\s]+)\s*<\/domain>/g)) {
+      hosts.push(/includeSubdomains="true"/.test(domain[1]) ? `*.${domain[2]}` : domain[2]);
+    }
+  }
+  return { base, hosts: hosts.sort() };
+}
+
+/** The item `name` of the style `style` in a styles.xml text, and the style's parent. */
+function styleOf(xml, style) {
+  const block = new RegExp(`<style\\s+name="${style}"([^>]*)>([\\s\\S]*?)</style>`).exec(xml);
+  if (!block) return null;
+  const items = {};
+  for (const item of block[2].matchAll(/<item\s+name="([^"]+)"[^>]*>([^<]*)<\/item>/g)) {
+    items[item[1]] = item[2].trim();
+  }
+  return { parent: /parent="([^"]+)"/.exec(block[1])?.[1], items };
+}
+
+/** The names of the release signing settings the build reads, from app/build.gradle. */
+const SIGNING_NAMES = [
+  'BRIMLANE_RELEASE_STORE_FILE',
+  'BRIMLANE_RELEASE_STORE_PASSWORD',
+  'BRIMLANE_RELEASE_KEY_ALIAS',
+  'BRIMLANE_RELEASE_KEY_PASSWORD',
+];
+
+/** Keep rules the release build must carry besides the libraries' own (see app.config.ts). */
+const REQUIRED_KEEP_RULES = [
+  '@android.webkit.JavascriptInterface <methods>',
+  '-keep class com.reactnativelegal.**',
+  '-keep class io.invertase.firebase.**',
+];
+
+const DEVELOPMENT_HOSTS = ['10.0.2.2', '127.0.0.1', 'localhost'];
+
+/**
+ * The light theme and the release build of a generated project: each result is
+ * `{ name, ok, detail }`. `app` is the app config (`version`, `android.versionCode`).
+ */
+function checkReleaseBuild(project, app) {
+  const { files, gradle } = project;
+  const result = (name, ok, detail) => ({ name, ok, detail: ok ? '' : detail });
+  const application = project.app.manifest.manifest.application?.[0];
+  const properties = gradleProperties(files.gradleProperties);
+  const theme = styleOf(files.styles, 'AppTheme');
+  const nightTheme = files.nightStyles && styleOf(files.nightStyles, 'AppTheme');
+  const { buildType, signing } = releaseBlocks(gradle);
+  const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
+  const versionName = /^\s*versionName\s+"([^"]*)"\s*$/m.exec(gradle)?.[1];
+  const uiStyle = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(
+    files.strings,
+  )?.[1];
+  const linked = project.libraries.some((l) => l.packageName === 'expo-system-ui');
+  const variants = Object.entries(files.variants);
+  const debugProblems = [];
+  for (const [variant, { manifest, networkSecurityConfig }] of variants) {
+    if (manifest === null) continue;
+    if (/usesCleartextTraffic="true"/.test(manifest)) {
+      debugProblems.push(`${variant} allows cleartext to every host`);
+    }
+    if (!/android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest)) {
+      debugProblems.push(`${variant} names no network security config`);
+      continue;
+    }
+    const rules = networkSecurityConfig && cleartextRules(networkSecurityConfig);
+    if (!rules) debugProblems.push(`${variant} has no res/xml/network_security_config.xml`);
+    else if (rules.base === 'true' || !same(rules.hosts, DEVELOPMENT_HOSTS)) {
+      debugProblems.push(
+        `${variant} allows cleartext to ${list(rules.hosts)} (base ${rules.base})`,
+      );
+    }
+  }
+  const missingKeepRules = REQUIRED_KEEP_RULES.filter(
+    (rule) => !files.proguardRules.includes(rule),
+  );
+  const signingReadsSettings = SIGNING_NAMES.every((name) => gradle.includes(`'${name}'`));
+  return [
+    result(
+      'light theme',
+      Boolean(theme?.parent) && /\.Light\b/.test(theme.parent) && !/DayNight/.test(theme.parent),
+      `AppTheme's parent is ${theme?.parent}`,
+    ),
+    result(
+      'no night theme',
+      !nightTheme,
+      `values-night/styles.xml gives AppTheme the parent ${nightTheme?.parent}`,
+    ),
+    result(
+      'hosted pages told the theme is light',
+      theme?.items['android:isLightTheme'] === 'true',
+      `android:isLightTheme is ${theme?.items['android:isLightTheme']}`,
+    ),
+    result(
+      'no forced darkening',
+      theme?.items['android:forceDarkAllowed'] === 'false',
+      `android:forceDarkAllowed is ${theme?.items['android:forceDarkAllowed']}`,
+    ),
+    result(
+      'light navigation bar',
+      theme?.items['android:windowLightNavigationBar'] === 'true',
+      `android:windowLightNavigationBar is ${theme?.items['android:windowLightNavigationBar']}`,
+    ),
+    result(
+      'interface style light at start-up',
+      linked && uiStyle === 'light',
+      linked ? `expo_system_ui_user_interface_style is ${uiStyle}` : 'expo-system-ui is not linked',
+    ),
+    result(
+      'release signed with the upload key',
+      Boolean(buildType) &&
+        /signingConfig\s+signingConfigs\.release\b/.test(buildType) &&
+        !/signingConfigs\.debug/.test(buildType),
+      `buildTypes.release: ${/signingConfig\s+\S+/.exec(buildType ?? '')?.[0] ?? 'no signingConfig'}`,
+    ),
+    result(
+      'release keystore from the environment or Gradle properties',
+      Boolean(signing) && /storeFile\b/.test(signing) && signingReadsSettings,
+      signing
+        ? `it reads ${SIGNING_NAMES.filter((n) => gradle.includes(`'${n}'`)).join(', ') || 'none'}`
+        : 'no signingConfigs.release',
+    ),
+    result(
+      'release build fails without the keystore',
+      /taskGraph\.whenReady[\s\S]*throw new GradleException\([\s\S]*BRIMLANE_RELEASE/.test(gradle),
+      'no check before the release tasks',
+    ),
+    result(
+      'R8 in release builds',
+      properties['android.enableMinifyInReleaseBuilds'] === 'true' &&
+        /minifyEnabled\s+enableMinifyInReleaseBuilds/.test(buildType ?? ''),
+      `android.enableMinifyInReleaseBuilds is ${properties['android.enableMinifyInReleaseBuilds']}`,
+    ),
+    result(
+      'resource shrinking in release builds',
+      properties['android.enableShrinkResourcesInReleaseBuilds'] === 'true',
+      `android.enableShrinkResourcesInReleaseBuilds is ${properties['android.enableShrinkResourcesInReleaseBuilds']}`,
+    ),
+    result('keep rules', missingKeepRules.length === 0, `missing: ${list(missingKeepRules)}`),
+    result(
+      'release without cleartext',
+      attr(application, 'android:usesCleartextTraffic') === 'false' &&
+        (attr(application, 'android:networkSecurityConfig') === undefined ||
+          files.mainNetworkSecurityConfig === null ||
+          cleartextRules(files.mainNetworkSecurityConfig).hosts.length === 0),
+      `android:usesCleartextTraffic is ${attr(application, 'android:usesCleartextTraffic')}`,
+    ),
+    result(
+      'debug cleartext only to the development hosts',
+      variants.some(([, v]) => v.manifest !== null) && debugProblems.length === 0,
+      debugProblems.join('; ') || 'no debug manifest',
+    ),
+    result(
+      'version from the app version',
+      versionName === app.version && Number(versionCode) === app.versionCode,
+      `versionName ${versionName}, versionCode ${versionCode}; the app is ${app.version} (code ${app.versionCode})`,
+    ),
+  ];
+}
+
 module.exports = {
+  checkReleaseBuild,
+  gradleBlock,
+  DEBUG_VARIANTS,
   generateAndroidProject,
   readAndroidProject,
   linkedAndroidLibraries,

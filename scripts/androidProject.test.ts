@@ -2,6 +2,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   checkAndroidProject,
+  checkReleaseBuild,
   generateAndroidProject,
   mergedPermissions,
   queriedViewSchemes,
@@ -10,6 +11,12 @@ import {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const withLinkQueries = require('../plugins/withLinkQueries');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withReleaseBuild = require('../plugins/withReleaseBuild');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { versionCodeOf } = require('../plugins/appVersion');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { getConfig } = require('expo/config');
 
 type Project = Awaited<ReturnType<typeof readAndroidProject>>;
 type Node = { $?: Record<string, string>; [child: string]: unknown };
@@ -193,5 +200,173 @@ describe('withLinkQueries', () => {
     expect(queriedViewSchemes(project as unknown as Project)).toEqual(['http', 'https', 'mailto']);
     const intents = (manifest.manifest.queries as { intent: unknown[] }[])[0].intent;
     expect(intents).toHaveLength(3);
+  });
+});
+
+describe('the release build and the theme', () => {
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+  const appVersion = { version: exp.version, versionCode: versionCodeOf(exp.version) };
+  const releaseFailures = (project: Project) =>
+    checkReleaseBuild(project, appVersion)
+      .filter((check) => !check.ok)
+      .map((check) => check.name);
+  const edit = (
+    project: Project,
+    file: 'gradle' | keyof Project['files'],
+    change: (text: string) => string,
+  ) => {
+    if (file === 'gradle') project.gradle = change(project.gradle);
+    else (project.files as Record<string, unknown>)[file] = change(project.files[file] as string);
+  };
+
+  it('are what the generated project has', () => {
+    expect(exp.android.versionCode).toBe(versionCodeOf(exp.version));
+    expect(releaseFailures(generated)).toEqual([]);
+  });
+
+  // Each fault puts back what the template generates without the project's plugins.
+  const faults: [string, (project: Project) => void, string][] = [
+    [
+      'the theme follows the night mode',
+      (p) =>
+        edit(p, 'styles', (t) =>
+          t.replace('Theme.AppCompat.Light.NoActionBar', 'Theme.AppCompat.DayNight.NoActionBar'),
+        ),
+      'light theme',
+    ],
+    [
+      'a night theme overrides the light one',
+      (p) => {
+        p.files.nightStyles =
+          '<resources><style name="AppTheme" parent="Theme.AppCompat.NoActionBar"></style></resources>';
+      },
+      'no night theme',
+    ],
+    [
+      'the web view is not told the theme is light',
+      (p) => edit(p, 'styles', (t) => t.replace(/^.*isLightTheme.*$/m, '')),
+      'hosted pages told the theme is light',
+    ],
+    [
+      'Android may darken the views',
+      (p) => edit(p, 'styles', (t) => t.replace(/^.*forceDarkAllowed.*$/m, '')),
+      'no forced darkening',
+    ],
+    [
+      'the interface style is not applied at start-up',
+      (p) => {
+        p.libraries = p.libraries.filter((l) => l.packageName !== 'expo-system-ui');
+      },
+      'interface style light at start-up',
+    ],
+    [
+      'the release is signed with the debug key',
+      (p) =>
+        edit(p, 'gradle', (t) =>
+          t.replace('signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'),
+        ),
+      'release signed with the upload key',
+    ],
+    [
+      'the keystore is not read from the settings',
+      (p) => edit(p, 'gradle', (t) => t.replace("keyAlias: 'BRIMLANE_RELEASE_KEY_ALIAS',", '')),
+      'release keystore from the environment or Gradle properties',
+    ],
+    [
+      'a release can be built without the keystore',
+      (p) => edit(p, 'gradle', (t) => t.replace('gradle.taskGraph.whenReady', 'def unused = ')),
+      'release build fails without the keystore',
+    ],
+    [
+      'R8 is off',
+      (p) =>
+        edit(p, 'gradleProperties', (t) =>
+          t.replace('android.enableMinifyInReleaseBuilds=true', ''),
+        ),
+      'R8 in release builds',
+    ],
+    [
+      'the web view bridge may be renamed',
+      (p) => edit(p, 'proguardRules', (t) => t.replace(/^.*JavascriptInterface.*$/m, '')),
+      'keep rules',
+    ],
+    [
+      'the release allows cleartext',
+      (p) => (application(p).$!['android:usesCleartextTraffic'] = 'true'),
+      'release without cleartext',
+    ],
+    [
+      'the debug build allows cleartext to every host',
+      (p) => {
+        p.files.variants.debug.manifest =
+          '<manifest><application android:usesCleartextTraffic="true" /></manifest>';
+      },
+      'debug cleartext only to the development hosts',
+    ],
+    [
+      'the debug config lets another host through',
+      (p) => {
+        const config = p.files.variants.debugOptimized.networkSecurityConfig!;
+        p.files.variants.debugOptimized.networkSecurityConfig = config.replace(
+          '<domain includeSubdomains="false">localhost</domain>',
+          '<domain includeSubdomains="true">example.com</domain>',
+        );
+      },
+      'debug cleartext only to the development hosts',
+    ],
+    [
+      "the version code is not the app version's",
+      (p) => edit(p, 'gradle', (t) => t.replace(/versionCode \d+/, 'versionCode 1')),
+      'version from the app version',
+    ],
+  ];
+
+  it.each(faults)('fail when %s', (_name, breakIt, check) => {
+    const project = copy();
+    breakIt(project);
+    expect(releaseFailures(project)).toEqual([check]);
+  });
+
+  it('the signing plugin changes the template once and refuses a template it does not know', () => {
+    // The parts of the template's app/build.gradle that the plugin changes.
+    const template = [
+      "def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyInReleaseBuilds') ?: false).toBoolean()",
+      'android {',
+      '    signingConfigs {',
+      '        debug {',
+      "            storeFile file('debug.keystore')",
+      '        }',
+      '    }',
+      '    buildTypes {',
+      '        debug {',
+      '            signingConfig signingConfigs.debug',
+      '        }',
+      '        release {',
+      '            // Caution! In production, you need to generate your own keystore file.',
+      '            signingConfig signingConfigs.debug',
+      '            minifyEnabled enableMinifyInReleaseBuilds',
+      '        }',
+      '    }',
+      '}',
+      '',
+    ].join('\n');
+    const once = withReleaseBuild.applyReleaseSigning(template);
+    expect(withReleaseBuild.applyReleaseSigning(once)).toBe(once);
+    const project = { ...copy(), gradle: once };
+    const checks = checkReleaseBuild(project, appVersion).filter((c) => c.name.includes('sign'));
+    expect(checks.every((c) => c.ok)).toBe(true);
+    expect(once).toContain(
+      '            signingConfig signingConfigs.debug\n        }\n        release',
+    );
+    expect(() =>
+      withReleaseBuild.applyReleaseSigning(template.replace('signingConfigs {', 'signing {')),
+    ).toThrow(/signingConfigs\.debug/);
+  });
+
+  it('gives each version a higher code', () => {
+    expect(['0.9.9', '1.0.0', '1.0.1', '1.2.0', '2.0.0'].map(versionCodeOf)).toEqual([
+      909, 10000, 10001, 10200, 20000,
+    ]);
+    expect(() => versionCodeOf('1.0')).toThrow();
   });
 });

@@ -8,6 +8,7 @@ import { createContext, type ServiceContext } from './context';
 import type { Clock } from './data/model';
 import { markup, page } from './html';
 import { sendError, sendPage } from './http';
+import { registerPagesPort } from './pagesOrigin';
 import { registerApi } from './routes/api';
 import { registerDev } from './routes/dev';
 import { registerHosted } from './routes/hosted';
@@ -110,6 +111,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   registerSite(app, ctx);
   registerPictures(app, ctx);
   if (development) registerDev(app, ctx);
+  registerPagesPort(app, ctx);
   await registerWeb(app, options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir);
 
   return app;

@@ -16,6 +16,8 @@ export interface ServiceContext {
     available: boolean;
     notice: { show: boolean; message: string };
     latencyMs: number;
+    /** Hosted pages of the pages port answer with the hostile development page. */
+    hostilePages: boolean;
   };
   readonly stats: {
     renewals: number;
@@ -49,7 +51,12 @@ export function createContext(options: ContextOptions): ServiceContext {
     now: options.now,
     pictures: new PictureCache(),
     development: options.development,
-    settings: { available: true, notice: { show: false, message: '' }, latencyMs: 0 },
+    settings: {
+      available: true,
+      notice: { show: false, message: '' },
+      latencyMs: 0,
+      hostilePages: false,
+    },
     stats: { renewals: 0, invalidations: 0, deviceRegistrations: [] },
     pushClients: new Set(),
     reset() {
@@ -59,6 +66,7 @@ export function createContext(options: ContextOptions): ServiceContext {
       context.settings.available = true;
       context.settings.notice = { show: false, message: '' };
       context.settings.latencyMs = 0;
+      context.settings.hostilePages = false;
       context.stats.renewals = 0;
       context.stats.invalidations = 0;
       context.stats.deviceRegistrations = [];

@@ -138,7 +138,7 @@ export function page(options: PageOptions): string {
   const script = options.script ? trusted(`<script>${options.script}</script>`) : '';
   const bodyClass = options.white ? trusted(' class="white"') : '';
   return `<!DOCTYPE html>${
-    markup`<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${options.title}</title><style>${trusted(STYLES)}</style></head><body${bodyClass}>${bar}<div class="wrap">${options.body}${footer}</div>${script}</body></html>`
+    markup`<html lang="en"><head><meta charset="utf-8"><script src="/static/page-bridge.js"></script><meta name="viewport" content="width=device-width, initial-scale=1"><title>${options.title}</title><style>${trusted(STYLES)}</style></head><body${bodyClass}>${bar}<div class="wrap">${options.body}${footer}</div>${script}</body></html>`
       .value
   }`;
 }

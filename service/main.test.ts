@@ -26,7 +26,7 @@ describe('command line', () => {
     expect(() => parseArgs(argv)).toThrow();
   });
 
-  it('prints one line with the port and serves the web build at "/"', async () => {
+  it('prints the two ports and serves the web build at "/", the pages on the next port', async () => {
     const webDir = mkdtempSync(join(tmpdir(), 'brimlane-web-'));
     writeFileSync(
       join(webDir, 'index.html'),
@@ -46,13 +46,24 @@ describe('command line', () => {
         child.stdout.setEncoding('utf8');
         child.stdout.on('data', (chunk: string) => {
           out += chunk;
-          if (out.includes('\n')) done(out);
+          if (out.split('\n').length > 2) done(out);
         });
         child.on('exit', (code) => fail(new Error(`service exited with ${code}`)));
       });
-      const match = /^Brimlane service listening on (http:\/\/127\.0\.0\.1:(\d+))\n$/.exec(line);
+      const match =
+        /^Brimlane service listening on (http:\/\/127\.0\.0\.1:(\d+))\nBrimlane pages listening on (http:\/\/127\.0\.0\.1:(\d+))\n$/.exec(
+          line,
+        );
       expect(match).not.toBeNull();
-      const base = (match as RegExpExecArray)[1];
+      const [, base, port, pages, pagesPort] = match as RegExpExecArray;
+      expect(Number(pagesPort)).toBe(Number(port) + 1);
+      // The pages port serves the pages and the API, not the app.
+      expect((await fetch(`${pages}/`)).status).toBe(404);
+      const hosted = await fetch(`${pages}/api/preflight?client_version=1`, {
+        headers: { 'X-Client-ID': 'app-android', Origin: base },
+      });
+      expect(hosted.status).toBe(200);
+      expect(hosted.headers.get('access-control-allow-origin')).toBe(base);
       const pageAnswer = await fetch(`${base}/`);
       expect(await pageAnswer.text()).toContain('web preview here');
       // The page is asked for again at each load; its hashed bundle is kept.

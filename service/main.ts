@@ -1,6 +1,8 @@
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import { buildService, DEFAULT_TOKEN_LIFETIME, DEFAULT_WEB_DIR } from './app';
+import { listenPages } from './pagesOrigin';
 
 /**
  * Command line of the local service:
@@ -85,20 +87,63 @@ async function main(): Promise<void> {
     development: !options.production,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds,
   });
-  await app.listen({ port: options.port, host: options.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
+  // The pages are served on the port after the app's (the web preview finds them there).
+  const port = options.port === 0 ? await freePortPair(options.host) : options.port;
+  if (port >= 65535) throw new Error('--port must leave the next port for the pages');
+  await app.listen({ port, host: options.host });
+  let pages;
+  try {
+    pages = await listenPages(app, options.host, port);
+  } catch (err) {
+    await app.close();
+    throw new Error(`the pages port ${port + 1} cannot be used: ${(err as Error).message}`);
+  }
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
   console.log(`Brimlane service listening on http://${host}:${port}`);
+  console.log(`Brimlane pages listening on http://${host}:${pages.port}`);
 
   const stop = () => {
-    app.close().then(
+    Promise.all([pages.close(), app.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function listenOnce(port: number, host: string): Promise<{ port: number; close(): void }> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      const address = server.address();
+      done({
+        port: typeof address === 'object' && address ? address.port : port,
+        close: () => server.close(),
+      });
+    });
+  });
+}
+
+/** A free port whose next port is free as well. */
+async function freePortPair(host: string): Promise<number> {
+  for (let tries = 0; tries < 50; tries++) {
+    const first = await listenOnce(0, host);
+    if (first.port >= 65535) {
+      first.close();
+      continue;
+    }
+    try {
+      const second = await listenOnce(first.port + 1, host);
+      first.close();
+      second.close();
+      return first.port;
+    } catch {
+      first.close();
+    }
+  }
+  throw new Error('no two free ports in a row were found');
 }
 
 if (require.main === module) {

@@ -1,46 +1,28 @@
-import type { ReactElement } from 'react';
-import { NotFoundPage } from './common/navigation/NotFoundPage';
 import { routeParameters } from './common/navigation/routeParameters';
-import type { RouteArguments, RouteTable } from './common/navigation/routes';
-import { Comments } from './views/comments/Comments';
-import { EditProfile } from './views/edit_profile/EditProfile';
-import { ErrorScreen } from './views/error/ErrorScreen';
-import { HomeView } from './views/home/HomeView';
-import { IM } from './views/im/IM';
-import { InAppView } from './views/in_app_view/InAppView';
-import { LoginView } from './views/login/LoginView';
-import { ProfileView } from './views/profile/ProfileView';
-import { FriendRequests } from './views/requests/FriendRequests';
-import { SignUpView } from './views/signup/SignUpView';
-import { Splashscreen } from './views/splashscreen/Splashscreen';
+import type { RouteTable } from './common/navigation/routes';
 
 /**
- * A route whose query must be of its kind: `read` gives the screen's parameters, or
- * undefined for a value that is not, and then the location opens the not-found page.
+ * The route table: each path (matched in lower case) and the description of its screen.
+ * A location whose parameters are not of their kinds describes nothing, and opens the
+ * not-found page.
  */
-export function withParameters<P>(
-  path: string,
-  read: (query: RouteArguments['query']) => P | undefined,
-  build: (parameters: P) => ReactElement,
-): (args: RouteArguments) => ReactElement {
-  return function ParameterCheckedRoute({ query }) {
-    const parameters = read(query);
-    return parameters === undefined ? <NotFoundPage path={path} /> : build(parameters);
-  };
-}
-
-/** The route table; paths are matched in lower case. */
 export const appRoutes: RouteTable = {
-  '/': () => <Splashscreen />,
-  '/splashscreen': () => <Splashscreen />,
-  '/login': () => <LoginView />,
-  '/signup': () => <SignUpView />,
-  '/webview': () => <InAppView isLogin={false} />,
-  '/home': ({ extra }) => <HomeView {...routeParameters.home(extra)} />,
-  '/error': () => <ErrorScreen />,
-  '/profile': withParameters('/profile', routeParameters.profile, (p) => <ProfileView {...p} />),
-  '/im': withParameters('/im', routeParameters.im, (p) => <IM {...p} />),
-  '/comments': ({ query }) => <Comments {...routeParameters.comments(query)} />,
-  '/requests': () => <FriendRequests />,
-  '/editprofile': () => <EditProfile />,
+  '/': () => ({ screen: 'Splashscreen' }),
+  '/splashscreen': () => ({ screen: 'Splashscreen' }),
+  '/login': () => ({ screen: 'Login' }),
+  '/signup': () => ({ screen: 'SignUp' }),
+  '/webview': () => ({ screen: 'InAppView', params: { isLogin: false } }),
+  '/home': ({ extra }) => ({ screen: 'Home', params: routeParameters.home(extra) }),
+  '/error': () => ({ screen: 'Error' }),
+  '/profile': ({ query }) => {
+    const params = routeParameters.profile(query);
+    return params && { screen: 'Profile', params };
+  },
+  '/im': ({ query }) => {
+    const params = routeParameters.im(query);
+    return params && { screen: 'IM', params };
+  },
+  '/comments': ({ query }) => ({ screen: 'Comments', params: routeParameters.comments(query) }),
+  '/requests': () => ({ screen: 'FriendRequests' }),
+  '/editprofile': () => ({ screen: 'EditProfile' }),
 };

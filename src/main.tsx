@@ -4,11 +4,13 @@ import { appRoutes } from './appRoutes';
 import { AlertHost } from './common/components/AlertDialog';
 import { RootNavigator } from './common/navigation/RootNavigator';
 import { setRouteTable } from './common/navigation/router';
+import { registerScreens } from './common/navigation/screenRegistry';
 import { Sessions } from './common/util/sessions';
 import { notificationTapCallback } from './notifications/notificationTapCallback';
 import { platform } from './platform';
 import { GestureRoot } from './platform/GestureRoot';
 import { PlatformOverlay } from './platform/PlatformOverlay';
+import { appScreens } from './screens';
 
 /**
  * The start-up sequence; each step is awaited before the next. The background push
@@ -16,6 +18,7 @@ import { PlatformOverlay } from './platform/PlatformOverlay';
  * library requires for messages that arrive while the app is closed.
  */
 export async function main(): Promise<void> {
+  registerScreens(appScreens);
   setRouteTable(appRoutes);
   await new Sessions().initializeGlobalSessionVars();
   await platform.push.initialize();

@@ -13,8 +13,6 @@ interface Harness {
   messages: string[];
   bridge: FrameBridge | null;
   start(request: WebRequest, allowedPrefix: string): void;
-  /** The document of the page shown now. */
-  page(): Document | null;
 }
 
 function render(harness: Harness) {
@@ -52,9 +50,6 @@ const harness: Harness = {
       onNavigationRequest: decide,
       backgroundColor: '#ffffff',
     });
-  },
-  page() {
-    return harness.bridge?.currentFrame()?.contentDocument ?? null;
   },
 };
 

@@ -44,8 +44,24 @@ await build({
   absWorkingDir: root,
 });
 
+// The Android view's guard script, run below in Chromium as the phone's WebView runs it.
+await build({
+  entryPoints: { androidGuard: path.join(here, 'androidGuard.ts') },
+  outdir: outDir,
+  outExtension: { '.js': '.mjs' },
+  bundle: true,
+  format: 'esm',
+  platform: 'node',
+  jsx: 'automatic',
+  alias: { 'react-native-webview': path.join(here, 'webViewStub.ts') },
+  logLevel: 'error',
+  absWorkingDir: root,
+});
+const androidGuard = await import(path.join(outDir, 'androidGuard.mjs'));
+
 const server = await startServer(outDir);
-const { origin } = server;
+// The harness runs on the app's origin, the pages on another one (the pages port).
+const { origin, pagesOrigin } = server;
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: CHROMIUM_ARGS,
@@ -57,10 +73,10 @@ page.on('popup', (popup) => popups.push(popup.url()));
 await page.goto(`${origin}/`);
 
 const FIRST = {
-  url: `${origin}/svc/first`,
+  url: `${pagesOrigin}/svc/first`,
   headers: { 'X-Client-ID': 'app-android', Authorization: 'Bearer frame-check-token' },
 };
-const ALLOWED = `${origin}/svc/`;
+const ALLOWED = `${pagesOrigin}/svc/`;
 
 // ---- helpers ----
 
@@ -92,17 +108,39 @@ async function waitFor(fn, arg, what) {
   }
 }
 
-/** Waits until the core harness shows exactly one frame whose title is `title`. */
+/** The page shown in the harness's frame (another origin: reached through the driver). */
+async function pageFrame(hostId = 'host') {
+  const element = await page.$(`#${hostId} iframe`);
+  return element ? await element.contentFrame() : null;
+}
+
+/** Evaluates `fn` in the page shown in the frame; null while there is none. */
+async function inFrame(fn, arg, hostId = 'host') {
+  try {
+    const shown = await pageFrame(hostId);
+    return shown ? await shown.evaluate(fn, arg) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Waits until the harness shows exactly one frame whose page title is `title`. */
 async function shown(title, hostId = 'host') {
-  await waitFor(
-    ({ title, hostId }) => {
-      const frames = document.querySelectorAll(`#${hostId} iframe`);
-      if (frames.length !== 1) return false;
-      return frames[0].contentDocument?.getElementById('title')?.textContent === title;
-    },
-    { title, hostId },
-    `the page "${title}"`,
-  );
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const count = await page.evaluate(
+      (id) => document.querySelectorAll(`#${id} iframe`).length,
+      hostId,
+    );
+    const text = await inFrame(
+      () => document.getElementById('title')?.textContent ?? null,
+      undefined,
+      hostId,
+    );
+    if (count === 1 && text === title) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for the page "${title}"`);
+    await sleep(50);
+  }
 }
 
 function frame(hostId = 'host') {
@@ -115,18 +153,22 @@ async function startCore() {
     allowed: ALLOWED,
   });
   await shown('First page');
+  await inFrame(() => {
+    window.marker = 'still here';
+  });
   await page.evaluate(() => {
-    window.harness.page().marker = 'still here';
     window.harness.navigations.length = 0;
   });
 }
 
 const navigations = () => page.evaluate(() => [...window.harness.navigations]);
 const messages = () => page.evaluate(() => [...window.harness.messages]);
-const stillOnMarkedPage = () => page.evaluate(() => window.harness.page()?.marker === 'still here');
-const frameUrl = () =>
-  page.evaluate(() => window.harness.bridge.currentFrame().contentWindow.location.href);
+const stillOnMarkedPage = async () => (await inFrame(() => window.marker)) === 'still here';
+const frameUrl = async () => (await pageFrame())?.url();
 const requestsTo = (pathname) => server.requests.filter((r) => r.path === pathname);
+/** The requests of `pathname` that the app sent with its headers. */
+const appRequestsTo = (pathname) =>
+  requestsTo(pathname).filter((r) => r.headers.authorization === FIRST.headers.Authorization);
 
 /** Clicks in the page and checks the one navigation request and that the page stays. */
 async function preventedClick(selector, expectedUrl) {
@@ -144,10 +186,51 @@ const check = (name, fn) => checks.push({ name, fn });
 
 check('the first request carries the app headers and loads with its session cookie', async () => {
   await startCore();
-  const first = requestsTo('/svc/first').at(-1);
+  const [first, framed] = requestsTo('/svc/first').slice(-2);
   expectEqual(first.headers['x-client-id'], 'app-android', 'X-Client-ID');
   expectTrue(first.headers.authorization === FIRST.headers.Authorization, 'Authorization missing');
+  expectEqual(first.pagesPort, true, 'port of the first request');
+  // The frame's own request: the cookie the first answer set, no app headers.
+  expectEqual(framed.headers.authorization, undefined, "Authorization on the frame's request");
+  expectTrue(framed.headers.cookie?.includes('sid=frame-session'), 'session cookie');
   expectEqual(await frameUrl(), FIRST.url, 'frame address');
+});
+
+check('the frame is sandboxed: scripts and forms, no top navigation, no popups', async () => {
+  await startCore();
+  const sandbox = await page.evaluate(() =>
+    document.querySelector('#host iframe').getAttribute('sandbox'),
+  );
+  expectEqual(sandbox, 'allow-scripts allow-forms allow-same-origin', 'sandbox');
+  expectEqual(
+    await inFrame(() => {
+      try {
+        return window.parent.document.title;
+      } catch (error) {
+        return error.name;
+      }
+    }),
+    'SecurityError',
+    "the app's document from the page",
+  );
+});
+
+check('a message of another origin or window is not taken', async () => {
+  await startCore();
+  // The app's own window pretends to be the page, then the page posts as something else.
+  await page.evaluate(() =>
+    window.postMessage(
+      { bridge: 'brimlane', type: 'channel', channel: 'showAlert', message: 'forged' },
+      '*',
+    ),
+  );
+  await inFrame(() => {
+    const nested = document.createElement('iframe');
+    nested.srcdoc = `<script>parent.parent.postMessage({bridge:'brimlane',type:'channel',channel:'showAlert',message:'nested'},'*')<\/script>`;
+    document.body.appendChild(nested);
+  });
+  await sleep(300);
+  expectEqual(await messages(), ['showAlert: inline first /svc/first'], 'messages');
 });
 
 check('a channel message posted while the first page is parsed arrives', async () => {
@@ -171,7 +254,7 @@ check('a mailto: link reaches the handler; prevent keeps the page', () =>
 );
 
 check('a prevented same-origin link is not requested', async () => {
-  await preventedClick('#blocked', `${origin}/blocked/page`);
+  await preventedClick('#blocked', `${pagesOrigin}/blocked/page`);
   expectEqual(requestsTo('/blocked/page').length, 0, 'requests of the blocked page');
 });
 
@@ -187,12 +270,16 @@ check('a custom-scheme link the page handles itself is not reported', async () =
 });
 
 check('a script assignment to location (blocked page) is prevented', async () => {
-  await preventedClick('#scripted-blocked', `${origin}/blocked/scripted`);
+  await preventedClick('#scripted-blocked', `${pagesOrigin}/blocked/scripted`);
   expectEqual(requestsTo('/blocked/scripted').length, 0, 'requests of the blocked page');
 });
 
 check('a script assignment to a custom-scheme location reaches the handler', () =>
   preventedClick('#scripted-custom', 'brimlane://editstatus'),
+);
+
+check('a script navigation to about:blank reaches the handler; prevent keeps the page', () =>
+  preventedClick('#scripted-blank', 'about:blank'),
 );
 
 check('a custom-scheme GET form reaches the handler with its query', () =>
@@ -203,8 +290,8 @@ check('a relative link resolves, navigate loads it, the session cookie travels',
   await startCore();
   await frame().locator('#next').click();
   await shown('Second page');
-  expectEqual(await navigations(), [`${origin}/svc/second?from=first`], 'navigation requests');
-  expectEqual(await frameUrl(), `${origin}/svc/second?from=first`, 'frame address');
+  expectEqual(await navigations(), [`${pagesOrigin}/svc/second?from=first`], 'navigation requests');
+  expectEqual(await frameUrl(), `${pagesOrigin}/svc/second?from=first`, 'frame address');
   expectEqual(await frame().locator('#cookie').textContent(), 'cookie=yes', 'session cookie');
   const later = requestsTo('/svc/second').at(-1);
   expectEqual(later.headers.authorization, undefined, 'Authorization on a later page');
@@ -216,7 +303,7 @@ check('links of a page loaded later still reach the handler', async () => {
   await sleep(300);
   expectEqual(
     await navigations(),
-    [`${origin}/svc/second?from=first`, 'brimlane://profile?id=6'],
+    [`${pagesOrigin}/svc/second?from=first`, 'brimlane://profile?id=6'],
     'navigation requests',
   );
 });
@@ -243,19 +330,17 @@ check('the handle reloads a later page without the app headers', async () => {
 
 check('the handle reloads the first page with the first request and its headers', async () => {
   await startCore();
-  const before = requestsTo('/svc/first').length;
+  const before = appRequestsTo('/svc/first').length;
   await page.evaluate(() => window.harness.bridge.reload());
   await waitFor(() => window.harness.messages.length === 2, undefined, 'the reloaded page');
-  const after = requestsTo('/svc/first');
-  expectEqual(after.length, before + 1, 'requests of the first page');
-  expectTrue(after.at(-1).headers.authorization === FIRST.headers.Authorization, 'Authorization');
+  expectEqual(appRequestsTo('/svc/first').length, before + 1, 'requests with the app headers');
 });
 
 check('a script assignment to an allowed location loads it', async () => {
   await startCore();
   await frame().locator('#scripted').click();
   await shown('/svc/scripted');
-  expectEqual(await navigations(), [`${origin}/svc/scripted`], 'navigation requests');
+  expectEqual(await navigations(), [`${pagesOrigin}/svc/scripted`], 'navigation requests');
 });
 
 check(
@@ -267,7 +352,7 @@ check(
     await waitFor(() => window.harness.navigations.length === 2, undefined, 'the callback');
     expectEqual(
       await navigations(),
-      [`${origin}/svc/posted`, 'brimlane://callback/home?access_key=test-key'],
+      [`${pagesOrigin}/svc/posted`, 'brimlane://callback/home?access_key=test-key'],
       'navigation requests',
     );
     const post = requestsTo('/svc/posted').at(-1);
@@ -299,14 +384,14 @@ check('a GET form goes through the handler with its query and loads', async () =
   await startCore();
   await frame().locator('#submit-get').click();
   await shown('/svc/searched?q=a+b');
-  expectEqual(await navigations(), [`${origin}/svc/searched?q=a+b`], 'navigation requests');
+  expectEqual(await navigations(), [`${pagesOrigin}/svc/searched?q=a+b`], 'navigation requests');
 });
 
 check('a target="_blank" link loads in the frame, not in a new window', async () => {
   await startCore();
   await frame().locator('#blank').click();
   await shown('/svc/target?name=blank');
-  expectEqual(await navigations(), [`${origin}/svc/target?name=blank`], 'navigation requests');
+  expectEqual(await navigations(), [`${pagesOrigin}/svc/target?name=blank`], 'navigation requests');
   expectEqual(popups, [], 'popups');
 });
 
@@ -315,14 +400,18 @@ check('a target="_top" link loads in the frame and leaves the app alone', async 
   await frame().locator('#top').click();
   await shown('/svc/target?name=top');
   expectEqual(page.url(), `${origin}/`, 'app address');
-  expectEqual(await navigations(), [`${origin}/svc/target?name=top`], 'navigation requests');
+  expectEqual(await navigations(), [`${pagesOrigin}/svc/target?name=top`], 'navigation requests');
 });
 
 check('window.open goes through the handler and loads in the frame', async () => {
   await startCore();
   await frame().locator('#open').click();
   await shown('/svc/target?name=opened');
-  expectEqual(await navigations(), [`${origin}/svc/target?name=opened`], 'navigation requests');
+  expectEqual(
+    await navigations(),
+    [`${pagesOrigin}/svc/target?name=opened`],
+    'navigation requests',
+  );
   expectEqual(popups, [], 'popups');
 });
 
@@ -330,28 +419,29 @@ check('a redirect ends on its target address', async () => {
   await startCore();
   await frame().locator('#redirect').click();
   await shown('Second page');
-  expectEqual(await navigations(), [`${origin}/svc/redirect`], 'navigation requests');
-  expectEqual(await frameUrl(), `${origin}/svc/second?from=redirect`, 'frame address');
+  expectEqual(await navigations(), [`${pagesOrigin}/svc/redirect`], 'navigation requests');
+  expectEqual(await frameUrl(), `${pagesOrigin}/svc/second?from=redirect`, 'frame address');
 });
 
 check('an address that is not a page loads natively, asked once', async () => {
   await startCore();
   await frame().locator('#text').click();
-  await waitFor(
-    () =>
-      window.harness.bridge.currentFrame()?.contentDocument?.body?.textContent ===
-      'plain text file',
-    undefined,
-    'the text file',
-  );
-  expectEqual(await navigations(), [`${origin}/svc/data.txt`], 'navigation requests');
+  const deadline = Date.now() + 5000;
+  while ((await inFrame(() => document.body?.textContent)) !== 'plain text file') {
+    if (Date.now() > deadline) throw new Error('timed out waiting for the text file');
+    await sleep(50);
+  }
+  expectEqual(await navigations(), [`${pagesOrigin}/svc/data.txt`], 'navigation requests');
 });
 
 check('runScript, scrollTo and getScrollPosition reach the page', async () => {
   await startCore();
   await page.evaluate(() => window.harness.bridge.runScript('document.body.dataset.ran = "yes";'));
-  expectEqual(await frame().locator('body').getAttribute('data-ran'), 'yes', 'script result');
+  await frame().locator('body[data-ran="yes"]').waitFor({ timeout: 5000 });
   await page.evaluate(() => window.harness.bridge.scrollTo(0, 400));
+  await frame()
+    .locator('body')
+    .evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   expectEqual(
     await page.evaluate(() => window.harness.bridge.getScrollPosition()),
     { x: 0, y: 400 },
@@ -389,7 +479,7 @@ check('HostedWebView: loads the first request and delivers channel messages', as
     'messages',
   );
   expectTrue(
-    requestsTo('/svc/first').at(-1).headers.authorization === FIRST.headers.Authorization,
+    requestsTo('/svc/first').at(-2) === appRequestsTo('/svc/first').at(-1),
     'Authorization',
   );
 });
@@ -403,7 +493,7 @@ check(
     await sleep(300);
     expectEqual(
       await page.evaluate(() => window.componentHarness.navigations),
-      [`${origin}/svc/second?from=first`],
+      [`${pagesOrigin}/svc/second?from=first`],
       'navigation requests',
     );
     expectEqual(await frame('component').locator('#title').textContent(), 'First page', 'page');
@@ -419,19 +509,131 @@ check(
 
 check('HostedWebView: the handle scrolls, reads the position and reloads', async () => {
   await page.evaluate(() => window.componentHarness.handle.scrollTo(0, 250));
+  await frame('component')
+    .locator('body')
+    .evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   expectEqual(
     await page.evaluate(() => window.componentHarness.handle.getScrollPosition()),
     { x: 0, y: 250 },
     'position',
   );
-  const before = requestsTo('/svc/first').length;
+  const before = appRequestsTo('/svc/first').length;
   await page.evaluate(() => window.componentHarness.handle.reload());
   await waitFor(
     () => window.componentHarness.messages.length === 3,
     undefined,
     'the reloaded page',
   );
-  expectEqual(requestsTo('/svc/first').length, before + 1, 'requests of the first page');
+  expectEqual(appRequestsTo('/svc/first').length, before + 1, 'requests with the app headers');
+});
+
+// ---- the Android view's guard script, in Chromium ----
+
+/**
+ * A page of the screen at the top of a tab, as in the phone's WebView, with the guard run
+ * in it after its load (the library's injectedJavaScript) and the view's message object.
+ */
+async function guarded() {
+  const tab = await context.newPage();
+  await tab.goto(`${pagesOrigin}/svc/first`);
+  const exit = androidGuard.exitPage('check');
+  await tab.evaluate(() => {
+    window.posted = [];
+    window.ReactNativeWebView = { postMessage: (text) => window.posted.push(JSON.parse(text)) };
+    window.marker = 'still here';
+  });
+  await tab.evaluate(androidGuard.pageGuardScript([`${pagesOrigin}/svc/`], exit));
+  return { tab, exit };
+}
+
+async function staysWithRequest(tab, url) {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const posted = await tab.evaluate(() => window.posted).catch(() => null);
+    if (posted && posted.some((m) => m.navigationRequest === url)) break;
+    if (Date.now() > deadline) throw new Error(`no navigation request for ${url}`);
+    await sleep(50);
+  }
+  await sleep(300);
+  expectEqual(await tab.evaluate(() => window.marker), 'still here', 'the page');
+}
+
+const foreign = `${origin}/svc/collect`;
+
+check('Android guard: a form POST to another origin is stopped and handed to the app', async () => {
+  const { tab } = await guarded();
+  try {
+    await tab.evaluate((action) => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = action;
+      form.target = '_blank';
+      form.innerHTML = '<input name="token" value="x">';
+      document.body.appendChild(form);
+      form.requestSubmit();
+    }, foreign);
+    await staysWithRequest(tab, foreign);
+    expectEqual(requestsTo('/svc/collect').length, 0, 'requests of the other origin');
+  } finally {
+    await tab.close();
+  }
+});
+
+check('Android guard: a location change to another origin or about:blank is stopped', async () => {
+  const { tab } = await guarded();
+  try {
+    await tab.evaluate((url) => (window.location.href = url), foreign);
+    await staysWithRequest(tab, foreign);
+    await tab.evaluate(() => (window.location.href = 'about:blank'));
+    await staysWithRequest(tab, 'about:blank');
+    expectEqual(requestsTo('/svc/collect').length, 0, 'requests of the other origin');
+  } finally {
+    await tab.close();
+  }
+});
+
+check('Android guard: a frame of another origin is removed before its page runs', async () => {
+  const { tab } = await guarded();
+  try {
+    await tab.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'foreign';
+      frame.src = src;
+      document.body.appendChild(frame);
+      const kept = document.createElement('iframe');
+      kept.id = 'kept';
+      kept.src = '/svc/second?from=frame';
+      document.body.appendChild(kept);
+    }, `${origin}/svc/framed`);
+    await tab.waitForFunction(
+      () => document.getElementById('kept')?.contentDocument?.readyState === 'complete',
+    );
+    expectEqual(await tab.evaluate(() => document.getElementById('foreign')), null, 'the frame');
+    expectTrue(
+      tab.frames().every((f) => !f.url().includes('/svc/framed')),
+      'a frame of the other origin',
+    );
+  } finally {
+    await tab.close();
+  }
+});
+
+check('Android guard: pages of the screen and the exit page load', async () => {
+  const { tab, exit } = await guarded();
+  try {
+    await Promise.all([
+      tab.waitForURL(`${pagesOrigin}/svc/second?from=guard`),
+      tab.evaluate(() => (window.location.href = '/svc/second?from=guard')),
+    ]);
+    await guarded().then(async (other) => {
+      await other.tab.evaluate((to) => window.location.replace(to), other.exit);
+      await other.tab.waitForURL(other.exit);
+      await other.tab.close();
+    });
+    expectTrue(exit.startsWith('about:blank#'), 'exit page');
+  } finally {
+    await tab.close();
+  }
 });
 
 // ---- run ----

@@ -1,11 +1,19 @@
 /**
- * A tiny stand-in service for the frame bridge check: the harness and its bundles at
- * "/", test pages under "/svc/". Every request is recorded with its headers and body.
+ * A tiny stand-in service for the frame bridge check, on two ports as the local service
+ * runs: the harness and its bundles at "/" of the app port, test pages under "/svc/" of
+ * the pages port (another origin), each with the service's page bridge first in its head.
+ * Every request is recorded with its port, headers and body.
  */
 import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const bridgeSource = await readFile(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '../../service/pageBridge.js'),
+  'utf8',
+);
 
 const SESSION = 'sid=frame-session';
 
@@ -17,7 +25,7 @@ function escapeHtml(text) {
 }
 
 function page(title, body, head = '') {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>${head}</head>
+  return `<!doctype html><html><head><meta charset="utf-8"><script src="/page-bridge.js"></script><title>${title}</title>${head}</head>
 <body style="font-family:sans-serif;margin:12px">${body}</body></html>`;
 }
 
@@ -37,6 +45,7 @@ const FIRST = page(
 <p><button id="scripted" onclick="location.href='/svc/scripted'">Script: allowed page</button>
 <button id="scripted-blocked" onclick="location.href='/blocked/scripted'">Script: blocked page</button>
 <button id="scripted-custom" onclick="location.href='brimlane://editstatus'">Script: custom scheme</button>
+<button id="scripted-blank" onclick="location.href='about:blank'">Script: empty page</button>
 <button id="open" onclick="window.open('/svc/target?name=opened')">window.open</button>
 <button id="alert" onclick="showAlert.postMessage('hello from first')">Post on showAlert</button></p>
 <form id="post" method="post" action="/svc/posted"><input name="comment" value="hello world"><button id="submit">Post form</button></form>
@@ -74,12 +83,15 @@ function posted(body, type) {
 
 export async function startServer(staticDir) {
   const requests = [];
-  const server = http.createServer(async (request, response) => {
+  let appOrigin = '';
+  let pagesOrigin = '';
+  const handle = (pagesPort) => async (request, response) => {
     const chunks = [];
     for await (const chunk of request) chunks.push(chunk);
     const body = Buffer.concat(chunks).toString('utf8');
     const url = new URL(request.url ?? '/', 'http://local');
     requests.push({
+      pagesPort,
       method: request.method,
       path: url.pathname,
       search: url.search,
@@ -90,6 +102,20 @@ export async function startServer(staticDir) {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', ...extra });
       response.end(text);
     };
+    if (pagesPort !== url.pathname.startsWith('/svc/') && url.pathname !== '/page-bridge.js') {
+      response.writeHead(404, { 'content-type': 'text/plain' });
+      return response.end('not on this port');
+    }
+    if (request.headers.origin === appOrigin) {
+      response.setHeader('access-control-allow-origin', appOrigin);
+      response.setHeader('access-control-allow-credentials', 'true');
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '',
+        });
+        return response.end();
+      }
+    }
     switch (url.pathname) {
       case '/':
       case '/index.html':
@@ -102,6 +128,11 @@ export async function startServer(staticDir) {
 <pre id="log" style="font-size:11px;max-width:420px;white-space:pre-wrap"></pre></div>
 <script src="/harness.js"></script><script src="/componentHarness.js"></script>`,
           ),
+        );
+      case '/page-bridge.js':
+        response.writeHead(200, { 'content-type': 'text/javascript' });
+        return response.end(
+          bridgeSource.replace('})(__APP_ORIGIN__);', `})(${JSON.stringify(appOrigin)});`),
         );
       case '/harness.js':
       case '/componentHarness.js': {
@@ -136,12 +167,23 @@ export async function startServer(staticDir) {
         response.writeHead(404, { 'content-type': 'text/plain' });
         return response.end('not found');
     }
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  };
+  const appServer = http.createServer(handle(false));
+  const pagesServer = http.createServer(handle(true));
+  await new Promise((resolve) => appServer.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve) => pagesServer.listen(0, '127.0.0.1', resolve));
+  appOrigin = `http://127.0.0.1:${appServer.address().port}`;
+  pagesOrigin = `http://127.0.0.1:${pagesServer.address().port}`;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: appOrigin,
+    pagesOrigin,
     requests,
-    close: () => new Promise((r) => server.close(r)),
+    close: () =>
+      Promise.all(
+        [appServer, pagesServer].map((server) => {
+          server.closeAllConnections();
+          return new Promise((r) => server.close(r));
+        }),
+      ),
   };
 }

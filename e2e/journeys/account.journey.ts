@@ -53,17 +53,19 @@ function solidPng(colour: string): string {
 
 /** The colour at the centre of the first loaded picture whose address contains `part`. */
 async function pictureCentre(page: Page, part: string): Promise<number[] | null> {
-  return page.evaluate((addressPart) => {
+  return page.evaluate(async (addressPart) => {
     const img = [...document.querySelectorAll('img')].find(
       (i) => i.src.includes(addressPart) && i.complete && i.naturalWidth > 0,
     );
     if (!img) return null;
+    // The pictures come from the service's pages origin, which lets the preview read them.
+    const picture = await createImageBitmap(await (await fetch(img.src)).blob());
     const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
+    canvas.width = picture.width;
+    canvas.height = picture.height;
     const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const { data } = context.getImageData(img.naturalWidth / 2, img.naturalHeight / 2, 1, 1);
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(picture.width / 2, picture.height / 2, 1, 1);
     return [data[0], data[1], data[2]];
   }, part);
 }

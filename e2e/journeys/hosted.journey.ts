@@ -163,6 +163,18 @@ describe('hosted screens', () => {
       await expectText(page, 'Delete Comment');
       await page.waitForTimeout(400);
       await screenshot(page, 'hosted-delete-confirmation');
+      // "Cancel" and "Delete" sit at the two ends of the dialog's row, a flexible space
+      // between them, the row centred in the window.
+      const cancel = (await appButton(page, 'Cancel').boundingBox())!;
+      const remove = (await appButton(page, 'Delete').boundingBox())!;
+      const gap = remove.x - (cancel.x + cancel.width);
+      assert.ok(gap >= 40, `the space between "Cancel" and "Delete" is ${gap} px`);
+      assert.ok(Math.abs(cancel.y - remove.y) < 1, 'the two buttons share one row');
+      const middle = (cancel.x + remove.x + remove.width) / 2;
+      assert.ok(
+        Math.abs(middle - page.viewportSize()!.width / 2) < 2,
+        `the row's middle is ${middle}`,
+      );
       await appButton(page, 'Delete').click();
       await waitUntil(page, 'the comment to go', async () => {
         const current = await shownFrame(page, 'a[href="brimlane://addcomment"]');

@@ -81,7 +81,7 @@ async function search(page: Page, text: string) {
 }
 
 describe('user lists', () => {
-  it('browse pages forward by 30 and back to 0', () =>
+  it('browse pages forward by 25 and back to 0', () =>
     journey(async (run) => {
       const { page } = run;
       const first = await api<{ users: ListEntry[] }>(run, 'v1/browse/active?limit=25&offset=0');
@@ -103,17 +103,17 @@ describe('user lists', () => {
       }
       await screenshot(page, 'lists-browse-first');
 
-      const middle = await api<{ users: ListEntry[] }>(run, 'v1/browse/active?limit=25&offset=30');
+      const middle = await api<{ users: ListEntry[] }>(run, 'v1/browse/active?limit=25&offset=25');
       await page.getByRole('button', { name: 'Next Page' }).click();
       await expectText(page, middle.users[0].user.name);
       await expectText(page, 'Previous Page');
-      assert.deepEqual(offsetsOf(run, '/api/v1/browse/active'), ['0', '30']);
+      assert.deepEqual(offsetsOf(run, '/api/v1/browse/active'), ['0', '25']);
       await screenshot(page, 'lists-browse-middle');
 
       await page.getByRole('button', { name: 'Previous Page' }).click();
       await expectText(page, first.users[0].user.name);
       await expectGone(page, 'Previous Page');
-      assert.deepEqual(offsetsOf(run, '/api/v1/browse/active'), ['0', '30', '0']);
+      assert.deepEqual(offsetsOf(run, '/api/v1/browse/active'), ['0', '25', '0']);
     }));
 
   it('a search without hits says "No results."', () =>
@@ -148,12 +148,14 @@ describe('user lists', () => {
     journey(async (run) => {
       const { page } = run;
       const pages: ListEntry[][] = [];
-      for (const offset of [0, 30, 60]) {
+      for (const offset of [0, 25, 50]) {
         pages.push(
           (await api<{ friends: ListEntry[] }>(run, `v1/users/1/friends?limit=25&offset=${offset}`))
             .friends,
         );
       }
+      // The page buttons step by the page size, so every friend is on a page.
+      assert.equal(new Set(pages.flat().map((entry) => entry.user.id)).size, 66);
       await page.getByRole('button', { name: 'My Friends' }).click();
       await expectText(page, 'Friends');
       await expectText(page, pages[0][0].user.name);
@@ -165,7 +167,7 @@ describe('user lists', () => {
       await expectText(page, pages[2][pages[2].length - 1].user.name);
       assert.equal(await page.getByRole('button', { name: 'Next Page' }).count(), 0);
       await expectText(page, 'Previous Page');
-      assert.deepEqual(offsetsOf(run, '/api/v1/users/1/friends'), ['0', '30', '60']);
+      assert.deepEqual(offsetsOf(run, '/api/v1/users/1/friends'), ['0', '25', '50']);
       await screenshot(page, 'lists-friends-last');
     }));
 

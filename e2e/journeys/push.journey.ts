@@ -58,16 +58,12 @@ function routeScreen(page: Page, title: string): Locator {
 
 /** Waits until the hosted frame shows the demo account's profile comments. */
 async function shownCommentList(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('iframe')].some((frame) =>
-        /\/v1\/hosted\/comments\/profile\/1(\?|$)/.test(
-          frame.contentDocument?.querySelector('base')?.href ?? '',
-        ),
-      ),
-    undefined,
-    { timeout: 20_000 },
-  );
+  const deadline = Date.now() + 20_000;
+  // The frame shows a page of the service's pages origin: its address is the driver's to read.
+  while (!page.frames().some((f) => /\/v1\/hosted\/comments\/profile\/1(\?|$)/.test(f.url()))) {
+    if (Date.now() > deadline) throw new Error('the comment list was not shown');
+    await page.waitForTimeout(100);
+  }
 }
 
 const home = (page: Page) => page.getByText('My Profile', { exact: true }).first();

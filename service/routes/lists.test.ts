@@ -24,10 +24,10 @@ const json = async (res: Response): Promise<Json> => {
   return res.json();
 };
 
-/** Every page the app reaches from the first one, stepping by 30 as its page buttons do. */
+/** Every page the app reaches from the first one, stepping by 25 as its page buttons do. */
 async function pagesOf(path: string, key: string): Promise<Json[][]> {
   const pages: Json[][] = [];
-  for (let offset = 0; ; offset += 30) {
+  for (let offset = 0; ; offset += 25) {
     const sep = path.includes('?') ? '&' : '?';
     const { data } = await json(await s.get(`${path}${sep}limit=25&offset=${offset}`, token));
     pages.push(data[key]);
@@ -65,9 +65,11 @@ describe('seeded lists', () => {
     expect(pages.slice(0, firstPages.length).map((p) => p.length)).toEqual(firstPages);
   });
 
-  it("the demo account's friends span three pages", async () => {
+  it("the demo account's 66 friends span three pages, every one of them reached", async () => {
     const pages = await pagesOf('/api/v1/users/1/friends', 'friends');
-    expect(pages.map((p) => p.length)).toEqual([25, 25, 6]);
+    expect(pages.map((p) => p.length)).toEqual([25, 25, 16]);
+    const ids = pages.flat().map((e) => e.user.id);
+    expect(new Set(ids).size).toBe(66);
   });
 
   it('accepting and declining requests changes the list, the friends and the counters', async () => {

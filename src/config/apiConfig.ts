@@ -1,5 +1,8 @@
 import { getEndpoints } from './endpoints';
 
+/** The client id every request and every hosted page load carries. */
+export const CLIENT_ID = 'app-android';
+
 /** How long a request may take, from sending to the last byte of its answer, by default. */
 export const DEFAULT_REQUEST_TIME_LIMIT_MS = 30_000;
 

@@ -1,17 +1,22 @@
 import type { Endpoints } from './endpoints';
 
 /**
- * The web preview is served from the same origin as the local service, which keeps
- * each endpoint under its own prefix. Using the page's origin lets one build run
- * behind any host and port.
+ * The web preview runs on the local service's app port; the service serves its pages and
+ * its API on the next port, another origin of the same site. The API and the pages the
+ * view shows (hosted pages, sign-in, messenger, web site) are taken from there, so that
+ * no page of the service runs in the preview's own origin; pictures come from the app's.
+ * Using the page's own address lets one build run behind any host and port.
  */
 export function defaultEndpoints(): Endpoints {
-  const origin = window.location.origin;
+  const { protocol, hostname, port, origin } = window.location;
+  const appPort = port === '' ? (protocol === 'https:' ? 443 : 80) : Number(port);
+  const host = hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname;
+  const pages = `${protocol}//${host}:${appPort + 1}`;
   return {
-    api: `${origin}/api/`,
-    signin: `${origin}/signin`,
-    messenger: `${origin}/im/`,
+    api: `${pages}/api/`,
+    signin: `${pages}/signin`,
+    messenger: `${pages}/im/`,
     static: `${origin}/static`,
-    site: `${origin}/site`,
+    site: `${pages}/site`,
   };
 }

@@ -1,9 +1,11 @@
-import { router } from '../common/navigation/router';
+import { appRoutes } from '../appRoutes';
+import { router, setRouteTable } from '../common/navigation/router';
 import { installPlatformDoubles } from '../platform/testing';
 import { notificationTapCallback } from './notificationTapCallback';
 
 describe('a tap on a notification while the app runs', () => {
   beforeEach(() => {
+    setRouteTable(appRoutes);
     jest.spyOn(router, 'push').mockImplementation(() => undefined);
   });
 
@@ -24,7 +26,7 @@ describe('a tap on a notification while the app runs', () => {
     ];
     await notificationTapCallback({ id: 1, payload: '/profile?id=3' });
     await new Promise((r) => setImmediate(r));
-    expect(router.push).toHaveBeenCalledWith('/profile?id=3');
+    expect(router.push).toHaveBeenCalledWith({ screen: 'Profile', params: { id: '3' } });
     expect(notifications.tray.map((n) => n.id)).toEqual([4]);
   });
 

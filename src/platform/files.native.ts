@@ -16,4 +16,10 @@ export const files: Files = {
   async readBytes(file) {
     return new FileSystemFile(fileUri(file)).bytes();
   },
+  async size(file) {
+    // The native property stats the file (or asks the content provider) and gives null
+    // when it cannot.
+    const size = new FileSystemFile(fileUri(file)).size;
+    return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : null;
+  },
 };

@@ -67,6 +67,32 @@ describe('reading a picked file', () => {
   );
 });
 
+describe('telling a picked file’s size', () => {
+  it.each<[string, () => string]>([
+    ['a path', () => picture],
+    ['a file URI', () => pathToFileURL(picture).href],
+  ])('gives the same size for %s on the device and in the test double', async (_, given) => {
+    const expected = (await readFile(picture)).length;
+    expect(await deviceFiles.size(given())).toBe(expected);
+    expect(await new FilesDouble().size(given())).toBe(expected);
+  });
+
+  it('gives null for a file that is not there, on the device and in the double', async () => {
+    const gone = join(folder, 'gone.png');
+    expect(await deviceFiles.size(gone)).toBeNull();
+    expect(await new FilesDouble().size(gone)).toBeNull();
+  });
+
+  it.each<[string, (bytes: Uint8Array) => string]>([
+    ['blob', (bytes) => URL.createObjectURL(new Blob([new Uint8Array(bytes)]))],
+    ['data', (bytes) => `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`],
+  ])('tells the size of a %s address in the preview, as the double does', async (_, address) => {
+    const bytes = new Uint8Array(await readFile(picture));
+    expect(await previewFiles.size(address(bytes))).toBe(bytes.length);
+    expect(await new FilesDouble().size(address(bytes))).toBe(bytes.length);
+  });
+});
+
 describe('the upload against the local service', () => {
   let service: RunningService;
 

@@ -5,4 +5,13 @@ export const files: Files = {
   async readBytes(file) {
     return new Uint8Array(await (await fetch(file)).arrayBuffer());
   },
+  async size(file) {
+    // A blob (or data) address stands for a Blob the page already holds: its size is known
+    // without copying its bytes into an array.
+    try {
+      return (await (await fetch(file)).blob()).size;
+    } catch {
+      return null;
+    }
+  },
 };

@@ -2,7 +2,7 @@ import { requireNativeModule } from 'expo-modules-core';
 
 /**
  * expo-file-system's native file class, as its JS `File` extends it. The adapter needs
- * only its read; the package's JS side (paths, directories, downloads and uploads,
+ * only its read and its size; the package's JS side (paths, directories, downloads and uploads,
  * pickers, watchers, streams) stays out of the bundle. The package stays a dependency,
  * which links the native module into the app.
  *
@@ -13,6 +13,8 @@ import { requireNativeModule } from 'expo-modules-core';
  */
 export interface NativeFile {
   bytes(): Promise<Uint8Array>;
+  /** The file's length (a stat, or the content provider's answer); null when unknown. */
+  readonly size: number | null;
 }
 
 export const { FileSystemFile } = requireNativeModule<{

@@ -95,8 +95,8 @@ export interface HostedWebViewProps {
   channels?: Record<string, (message: string) => void>;
   /**
    * Decides every navigation the page starts (links, form submissions, script
-   * navigations, new windows, downloads), but not the first request, reloads, nor the
-   * empty page "about:blank" on Android (the view loads it without asking; it shows nothing).
+   * navigations, new windows, downloads, "about:blank"), but not the first request nor
+   * reloads.
    * The answer must be given at once: the view cannot wait for a promise. Work that
    * follows from the decision (opening a screen, a dialog, the browser) is started by the
    * handler and runs on after it has answered.
@@ -113,7 +113,8 @@ export interface HostedWebViewProps {
    * Origins ("scheme://host", with ":port" unless it is the default) whose pages may post
    * on the channels and answer scroll-position requests: the service's own. Android drops
    * a message from any other page, and every message when this is absent. The web preview
-   * accepts messages only from frames of the app's own origin.
+   * accepts messages only from its frame, from these origins exactly (the first request's by
+   * default) and never from the app's own origin.
    */
   trustedOrigins?: string[];
   ref?: Ref<HostedWebViewHandle>;
@@ -148,6 +149,11 @@ export interface Files {
    * web preview a "blob:" or "data:" address.
    */
   readBytes(file: string): Promise<Uint8Array>;
+  /**
+   * The size of the file at `file` in bytes, told without reading its bytes; null when the
+   * platform cannot tell it (the file is gone, or the address names no file).
+   */
+  size(file: string): Promise<number | null>;
 }
 
 export interface Platform {

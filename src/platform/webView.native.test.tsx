@@ -3,7 +3,6 @@ import { act as actNow, createRef } from 'react';
 import { WebViewDouble } from './testing/webViewDouble';
 import type { HostedWebViewHandle, HostedWebViewProps, NavigationDecision } from './types';
 import {
-  BLANK_PAGE,
   channelScript,
   isTrustedSource,
   pageGuardScript,
@@ -15,13 +14,20 @@ import {
 /*
  * react-native-webview's own JS runs here (its props handling, origin whitelist, lock
  * answers, loading and error states). Only its native side is replaced, by `NativeSide`
- * below, a model of what the library's Android client does (RNCWebViewClient):
- * - a navigation the page starts (shouldOverrideUrlLoading) sends
+ * below, a model of what the library's Android code does (RNCWebViewClient, RNCWebView,
+ * RNCWebChromeClient):
+ * - a top-level GET navigation the page starts (shouldOverrideUrlLoading) sends
  *   onShouldStartLoadWithRequest with a lock id to JS and waits up to 250 ms for the
  *   answer (shouldStartLoadWithLockIdentifier); without one it lets the load go ahead;
+ * - form POSTs and frame navigations are never offered: Android's WebView does not call
+ *   shouldOverrideUrlLoading for them, they simply load;
  * - a load that goes ahead commits: the view runs injectedJavaScriptBeforeContentLoaded
- *   in the new page itself, and sends onLoadingStart (doUpdateVisitedHistory) to JS;
- *   when the page has loaded it runs injectedJavaScript and sends onLoadingFinish;
+ *   in the new page (onPageStarted, through evaluateJavascript, so in the main frame only,
+ *   whatever `...ForMainFrameOnly` says) and sends onLoadingStart (doUpdateVisitedHistory)
+ *   to JS; when the page has loaded it runs injectedJavaScript and sends onLoadingFinish;
+ * - the page is a small model of Chromium's: a Navigation API whose cancelable "navigate"
+ *   event comes before the view sees a navigation, frames the page inserts (reported to
+ *   mutation observers before they load), and `window.ReactNativeWebView.postMessage`;
  * - events for JS wait in a queue while the JS thread is busy.
  */
 
@@ -69,6 +75,70 @@ const REQUEST = {
   headers: { 'X-Client-ID': 'app-android', Authorization: 'Bearer t' },
 };
 
+/** A frame element the page inserted. */
+class PageFrame {
+  attached = true;
+  readonly contentWindow = null;
+  readonly parentNode = { removeChild: (frame: PageFrame) => (frame.attached = false) };
+  constructor(readonly src: string) {}
+  getAttribute(name: string) {
+    return name === 'src' ? this.src : null;
+  }
+  addEventListener() {}
+}
+
+/** What the injected scripts see of a page the view shows. */
+class Page {
+  navigateListeners: ((event: any) => void)[] = [];
+  frames: PageFrame[] = [];
+  observers: (() => void)[] = [];
+  /** Where a script of the page sent it (location.replace or assign). */
+  target: string | null = null;
+  readonly window: Record<string, any>;
+
+  constructor(
+    readonly url: string,
+    post: (page: Page, text: string) => void,
+  ) {
+    const page = this;
+    const go = (to: string) => (page.target ??= to);
+    this.window = {
+      location: { href: url, replace: go, assign: go },
+      stop: () => undefined,
+      scrollX: 0,
+      scrollY: 0,
+      ReactNativeWebView: { postMessage: (text: string) => post(page, text) },
+      navigation: {
+        addEventListener: (type: string, listener: (event: any) => void) => {
+          if (type === 'navigate') page.navigateListeners.push(listener);
+        },
+      },
+      addEventListener: () => undefined,
+      document: { querySelectorAll: () => page.frames.filter((frame) => frame.attached) },
+      MutationObserver: class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          page.observers.push(this.callback);
+        }
+      },
+    };
+  }
+
+  /** The Navigation API's event for a navigation of this page; false when it was cancelled. */
+  navigateEvent(url: string, method: 'GET' | 'POST'): boolean {
+    let cancelled = false;
+    const event = {
+      destination: { url, sameDocument: false },
+      navigationType: 'push',
+      cancelable: true,
+      formData: method === 'POST' ? new Map([['comment', 'hi']]) : null,
+      preventDefault: () => (cancelled = true),
+    };
+    for (const listener of this.navigateListeners) listener(event);
+    return !cancelled;
+  }
+}
+
 /** The native web view, as the library's Android client behaves. */
 class NativeSide {
   url = '';
@@ -76,6 +146,11 @@ class NativeSide {
   /** Whether the view runs the injected scripts in its pages (it always does on a phone). */
   runsScripts = true;
   shown: string[] = [];
+  /** Every address offered to onShouldStartLoadWithRequest. */
+  offered: string[] = [];
+  /** Frames that loaded in the page (the view runs no script in them). */
+  frameLoads: string[] = [];
+  page: Page | null = null;
   private queue: (() => void)[] = [];
   private locks = 0;
   private handled = 0;
@@ -109,9 +184,10 @@ class NativeSide {
     this.commit(mockNative.props.newSource.uri);
   }
 
-  /** A navigation the page starts: shouldOverrideUrlLoading with its lock. */
+  /** A top-level GET the view starts for the page: shouldOverrideUrlLoading with its lock. */
   navigate(url: string) {
     const lock = ++this.locks;
+    this.offered.push(url);
     this.toJs(() =>
       mockNative.props.onShouldStartLoadWithRequest({
         nativeEvent: { ...this.event(url).nativeEvent, lockIdentifier: lock },
@@ -122,29 +198,52 @@ class NativeSide {
     if (answer ?? true) this.commit(url);
   }
 
+  /** A link or a `location` change in the page: the page's own event comes first. */
+  pageNavigates(url: string) {
+    if (this.page && !this.page.navigateEvent(url, 'GET')) return;
+    this.navigate(url);
+  }
+
+  /** A form the page submits by POST: never offered to the app, it just loads. */
+  submitForm(url: string) {
+    if (this.page && !this.page.navigateEvent(url, 'POST')) return;
+    this.commit(url);
+  }
+
+  /** A frame the page inserts: its observers hear of it first, then it loads unasked. */
+  insertFrame(src: string) {
+    const page = this.page!;
+    const frame = new PageFrame(src);
+    page.frames.push(frame);
+    for (const observer of page.observers) observer();
+    if (frame.attached) this.frameLoads.push(src);
+  }
+
   private commit(url: string) {
     this.url = url;
     this.shown.push(url);
+    const page = new Page(url, (from, text) => {
+      if (from === this.page) {
+        this.toJs(() => mockNative.props.onMessage({ nativeEvent: { data: text, url: from.url } }));
+      }
+    });
+    this.page = page;
     this.toJs(() => mockNative.props.onLoadingStart(this.event(url)));
     if (this.runsScripts) this.runInPage(mockNative.props.injectedJavaScriptBeforeContentLoaded);
-    if (this.url !== url) return;
+    if (this.page !== page) return;
     if (this.runsScripts) this.runInPage(mockNative.props.injectedJavaScript);
-    if (this.url !== url) return;
+    if (this.page !== page) return;
     this.toJs(() => mockNative.props.onLoadingFinish({ nativeEvent: { url, loading: false } }));
   }
 
   private runInPage(code: string | undefined) {
-    if (!code) return;
-    let target: string | null = null;
-    const page = {
-      location: { href: this.url, replace: (to: string) => (target ??= to) },
-      stop: () => undefined,
-      scrollX: 0,
-      scrollY: 0,
-      ReactNativeWebView: { postMessage: () => undefined },
-    };
-    new Function('window', code)(page);
-    if (target !== null) this.navigate(target);
+    const page = this.page;
+    if (!code || !page) return;
+    page.target = null;
+    new Function('window', code)(page.window);
+    const target = page.target as string | null;
+    page.target = null;
+    if (target !== null) this.pageNavigates(target);
   }
 
   /** Carries out the commands JS sent (stopLoading, injectJavaScript, reload). */
@@ -156,6 +255,10 @@ class NativeSide {
     }
   }
 }
+
+/** The guard's exit page of the mounted view. */
+const exitOf = () =>
+  /about:blank#left-[0-9a-z]+/.exec(mockNative.props.injectedJavaScript as string)![0];
 
 let native: NativeSide;
 
@@ -233,6 +336,7 @@ describe('HostedWebView (Android)', () => {
       thirdPartyCookiesEnabled: false,
       geolocationEnabled: false,
       mixedContentMode: 'never',
+      forceDarkOn: false,
       messagingEnabled: true,
     });
     expect(mockNative.props.style).toEqual(
@@ -267,10 +371,10 @@ describe('HostedWebView (Android)', () => {
       native.jsBusy = true;
       native.navigate(url);
       // The view itself ran the guard: the page was replaced before JS saw anything.
-      expect(native.url).toBe(BLANK_PAGE);
+      expect(native.url).toBe(exitOf());
       native.freeJs();
       expect(native.url).toBe(FIRST);
-      expect(native.shown.slice(1)).toEqual([url, BLANK_PAGE, FIRST]);
+      expect(native.shown.slice(1)).toEqual([url, exitOf(), FIRST]);
       // The late answer still reached the handler, which acts on the link as usual.
       expect(decisions[0]).toBe(url);
     });
@@ -297,7 +401,7 @@ describe('HostedWebView (Android)', () => {
           mockNative.props.onLoadingStart({ nativeEvent: { url: 'https://elsewhere.example/' } }),
         );
       }
-      expect(injected().slice(-1)[0]).toBe(`window.location.replace("${BLANK_PAGE}");true;`);
+      expect(injected().slice(-1)[0]).toBe(`window.location.replace("${exitOf()}");true;`);
       expect(injected()[0]).toBe(`window.location.replace(${JSON.stringify(FIRST)});true;`);
     });
   });
@@ -429,6 +533,98 @@ describe('HostedWebView (Android)', () => {
   });
 });
 
+describe('what the navigation callback never sees (Android)', () => {
+  it('runs the guard in every frame the library lets it, before content', async () => {
+    await mount();
+    expect(mockNative.props).toMatchObject({
+      injectedJavaScriptForMainFrameOnly: false,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      setSupportMultipleWindows: true,
+    });
+    expect(mockNative.props.injectedJavaScriptBeforeContentLoaded).toContain(exitOf());
+    expect(typeof mockNative.props.onOpenWindow).toBe('function');
+  });
+
+  it.each([
+    ['a form POST to another origin', (url: string) => native.submitForm(url)],
+    ['a location change to another origin', (url: string) => native.pageNavigates(url)],
+  ])('stops %s in the page, whatever JS is doing, and asks the app', async (_name, start) => {
+    const { decisions } = await mount();
+    native.jsBusy = true;
+    start('https://elsewhere.example/collect');
+    // Nothing of the other origin was loaded, nothing was offered to the callback.
+    expect(native.shown).toEqual([FIRST]);
+    expect(native.offered).toEqual([]);
+    native.freeJs();
+    // The app decided it all the same (and its handler acts on the link as usual).
+    expect(decisions).toEqual(['https://elsewhere.example/collect']);
+    expect(native.shown).toEqual([FIRST]);
+  });
+
+  it('without the guard a POST loads unasked (what the view alone does), and is left', async () => {
+    native.runsScripts = false;
+    const { decisions } = await mount();
+    native.submitForm('https://elsewhere.example/collect');
+    expect(native.shown).toContain('https://elsewhere.example/collect');
+    expect(native.offered).not.toContain('https://elsewhere.example/collect');
+    expect(decisions).not.toContain('https://elsewhere.example/collect');
+    // Only the load start is heard: the view is sent back to the page it came from.
+    expect(mockNative.commands.map((c) => c.name)).toContain('stopLoading');
+    expect(native.url).toBe(FIRST);
+  });
+
+  it("lets a form POST to the screen's own pages go ahead", async () => {
+    const { decisions } = await mount();
+    native.submitForm(`${HOSTED}comments/profile/5/new`);
+    expect(native.url).toBe(`${HOSTED}comments/profile/5/new`);
+    expect(decisions).toEqual([]);
+  });
+
+  it('keeps a stopped navigation stopped even when the handler answers navigate', async () => {
+    const asked: string[] = [];
+    await mount({
+      onNavigationRequest: (url) => {
+        asked.push(url);
+        return 'navigate';
+      },
+    });
+    native.submitForm('https://elsewhere.example/');
+    expect(asked).toEqual(['https://elsewhere.example/']);
+    expect(native.shown).toEqual([FIRST]);
+  });
+
+  it.each([
+    ['another origin', 'https://ads.example/frame', false],
+    ['the API outside the prefixes', `${API}v1/users/me`, false],
+    ['an empty frame', 'about:blank', false],
+    ['a page of the screen', `${HOSTED}featurevoting`, true],
+  ])('removes a frame of %s before it loads, unasked', async (_name, src, loads) => {
+    const { decisions } = await mount();
+    native.insertFrame(src);
+    expect(native.frameLoads).toEqual(loads ? [src] : []);
+    expect(native.offered).toEqual([]);
+    expect(decisions).toEqual([]);
+  });
+
+  it('refuses a page\'s own "about:blank" and its guess of the exit page', async () => {
+    const { decisions } = await mount();
+    native.pageNavigates('about:blank');
+    native.pageNavigates('about:blank#left-0');
+    expect(native.shown).toEqual([FIRST]);
+    expect(decisions).toEqual(['about:blank', 'about:blank#left-0']);
+    // Offered by the view itself (the guard not yet in place), it is decided all the same.
+    expect(shouldStart('about:blank')).toBe(false);
+    expect(shouldStart(exitOf())).toBe(true);
+  });
+
+  it('gives each view its own exit page', async () => {
+    await mount();
+    const first = exitOf();
+    await mount();
+    expect(exitOf()).not.toBe(first);
+  });
+});
+
 describe('the test double', () => {
   it("answers the page's navigations as the Android view does", async () => {
     const urls = [
@@ -436,7 +632,7 @@ describe('the test double', () => {
       'https://elsewhere.example/',
       'brimlane://profile?id=3',
       'mailto:someone@example.com',
-      BLANK_PAGE,
+      'about:blank',
       FIRST,
     ];
     const handler = (url: string): NavigationDecision =>
@@ -457,6 +653,7 @@ describe('the test double', () => {
 });
 
 describe('the injected scripts', () => {
+  const EXIT = 'about:blank#left-test';
   function pageWindow(href = FIRST) {
     const posted: string[] = [];
     const replaced: string[] = [];
@@ -491,7 +688,9 @@ describe('the injected scripts', () => {
     [FIRST, false],
     [`${HOSTED}comments/profile/5?page=2`, false],
     ['https://im.brimlane.com/?user=3', false],
-    [BLANK_PAGE, false],
+    [EXIT, false],
+    ['about:blank', true],
+    ['about:blank#left-guessed', true],
     ['chrome-error://chromewebdata/', false],
     [API, true],
     ['https://elsewhere.example/', true],
@@ -502,8 +701,8 @@ describe('the injected scripts', () => {
   ])('guard on %s leaves: %p', (href, leaves) => {
     const { win, replaced } = pageWindow(href);
     // Written with a canonical-origin prefix of its own and an unusual one.
-    new Function('window', pageGuardScript([HOSTED, 'HTTPS://im.brimlane.com:443/']))(win);
-    expect(replaced).toEqual(leaves ? [BLANK_PAGE] : []);
+    new Function('window', pageGuardScript([HOSTED, 'HTTPS://im.brimlane.com:443/'], EXIT))(win);
+    expect(replaced).toEqual(leaves ? [EXIT] : []);
   });
 
   it('guard holds when the page has redefined string methods', () => {
@@ -518,11 +717,11 @@ describe('the injected scripts', () => {
       substring: () => 'chrome-error://',
     });
     try {
-      new Function('window', pageGuardScript([HOSTED]))(win);
+      new Function('window', pageGuardScript([HOSTED], EXIT))(win);
     } finally {
       Object.assign(String.prototype, saved);
     }
-    expect(replaced).toEqual([BLANK_PAGE]);
+    expect(replaced).toEqual([EXIT]);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
@@ -24,12 +25,19 @@ import type { HostedWebViewProps, WebView } from './types';
  * - `onShouldStartLoadWithRequest` is answered synchronously from the screen's handler.
  *   Every origin passes the library's whitelist, so custom-scheme and "mailto:" links reach
  *   the handler instead of being handed to the system by the library.
- * - The view fails closed. The library waits only 250 ms for that answer on its native
- *   side and then lets the load go ahead, so a busy JS thread cannot keep a page out.
- *   Two more gates stand behind it: a guard script that the view itself runs in every
+ * - The view fails closed. The library offers only top-level GETs to that callback (form
+ *   POSTs and frame navigations just load) and waits only 250 ms for the answer on its
+ *   native side before it lets the load go ahead, so a busy JS thread cannot keep a page
+ *   out. More gates stand behind it: a guard script that the view itself runs in every
  *   page it starts and finishes (no JS thread needed) replaces any page outside
- *   `allowedPrefixes` with "about:blank"; and every load start outside them is stopped
- *   here and the view sent back to the last allowed page.
+ *   `allowedPrefixes` with this view's exit page, and from then on stops in the page
+ *   every navigation (POSTs included) and every frame outside them, handing stopped
+ *   navigations to the handler as messages; and every load start outside them is
+ *   stopped here and the view sent back to the last allowed page. The library runs
+ *   injected scripts in the main frame only on Android, whatever
+ *   `injectedJavaScript...ForMainFrameOnly` say, and after the page has committed.
+ * - "about:blank" is a navigation like any other (the link rules ignore it); the exit
+ *   page is "about:blank" with a fragment of this view's own that no page can name.
  * - No loading indicator and no error panel of the library: the view shows the page as it
  *   loads, and a failed load the way the web view itself shows it.
  * - Channels: a script defines `window.<name>.postMessage(text)` before the page's content
@@ -41,33 +49,127 @@ import type { HostedWebViewProps, WebView } from './types';
 /** Every navigation reaches the handler, whatever its scheme. */
 const ORIGIN_WHITELIST = ['*'];
 
-/** Where a page outside the allowed prefixes is sent by the guard script. */
-export const BLANK_PAGE = 'about:blank';
+/**
+ * Where the guard sends a page outside the allowed prefixes: the empty page, with a
+ * fragment of this view's own that no page knows, so that a page's own link to
+ * "about:blank" (which the view refuses) never leads there.
+ */
+export function exitPage(nonce: string): string {
+  return `about:blank#left-${nonce}`;
+}
+
+/** A fragment for `exitPage` that a page cannot guess. */
+export function newExitNonce(): string {
+  let text = '';
+  for (let i = 0; i < 4; i++) text += Math.floor(Math.random() * 0x100000000).toString(36);
+  return text;
+}
 
 /** Consecutive leaves after which the view gives up on the last allowed page. */
 const MAX_LEAVES = 3;
 
 /**
- * The guard the view runs in each page it starts and finishes: a page whose address does
- * not begin with one of `prefixes` is stopped and replaced with "about:blank". It uses
- * only what a page cannot redefine (string indexing, `location.replace`), since a hostile
- * page's scripts may have run before it.
+ * The guard the view runs in each page it starts and finishes. It uses only what a page
+ * cannot redefine (string indexing, `location.replace`) for its own check, since a
+ * hostile page's scripts may have run before it, and:
+ * - replaces a page whose address does not begin with one of `prefixes` with `exit`;
+ * - stops, through the page's Navigation API, every navigation of the page to an address
+ *   outside them (form submissions, which the view never offers to the app, and
+ *   `location` changes and links as well) and hands it to the app as a navigation request
+ *   message instead, which waits for no time limit; forms aimed at another window are kept
+ *   in this one, where that check sees them;
+ * - removes every frame, object or embed whose address is outside them (the view runs no
+ *   script in frames), and a frame that later shows a page outside them.
  */
-export function pageGuardScript(prefixes: readonly string[]): string {
+export function pageGuardScript(prefixes: readonly string[], exit: string): string {
   return `(function () {
   var allowed = ${JSON.stringify(prefixes.filter((p) => p !== '').map(withCanonicalOrigin))};
+  var exit = ${JSON.stringify(exit)};
   var here = window.location.href;
   function starts(text, prefix) {
+    text = String(text);
     if (text.length < prefix.length) return false;
     for (var j = 0; j < prefix.length; j++) if (text[j] !== prefix[j]) return false;
     return true;
   }
-  if (here === ${JSON.stringify(BLANK_PAGE)}) return;
+  function inside(url) {
+    for (var i = 0; i < allowed.length; i++) if (starts(url, allowed[i])) return true;
+    return false;
+  }
+  if (here === exit) return;
   // The web view's own error page.
   if (starts(here, 'chrome-error://')) return;
-  for (var i = 0; i < allowed.length; i++) if (starts(here, allowed[i])) return;
-  try { window.stop(); } catch (e) {}
-  window.location.replace(${JSON.stringify(BLANK_PAGE)});
+  if (!inside(here)) {
+    try { window.stop(); } catch (e) {}
+    window.location.replace(exit);
+    return;
+  }
+  if (window.__brimlaneGuard === exit) return;
+  window.__brimlaneGuard = exit;
+  function ask(url) {
+    try {
+      window.ReactNativeWebView.postMessage(JSON.stringify({ navigationRequest: String(url) }));
+    } catch (e) {}
+  }
+  if (window.navigation && window.navigation.addEventListener) {
+    window.navigation.addEventListener('navigate', function (event) {
+      var url = event.destination.url;
+      if (event.destination.sameDocument || url === exit || inside(url)) return;
+      if (event.navigationType === 'traverse' || !event.cancelable) return;
+      event.preventDefault();
+      // A form's body cannot follow it anywhere: only the address is the app's to decide.
+      ask(url);
+    });
+  }
+  if (window.addEventListener) {
+    window.addEventListener('submit', function (event) {
+      var form = event.target;
+      if (!form || !form.setAttribute) return;
+      var submitter = event.submitter;
+      var action = submitter && submitter.hasAttribute && submitter.hasAttribute('formaction')
+        ? submitter.formAction : form.action;
+      var target = (submitter && submitter.getAttribute && submitter.getAttribute('formtarget')) ||
+        form.getAttribute('target') || '';
+      if (target !== '' && target !== '_self') {
+        form.setAttribute('target', '_self');
+        if (submitter && submitter.removeAttribute) submitter.removeAttribute('formtarget');
+      }
+      if (!window.navigation && !inside(action)) {
+        event.preventDefault();
+        ask(action);
+      }
+    }, true);
+  }
+  function frameAddress(element) {
+    return element.getAttribute('src') === null && element.getAttribute('data') === null
+      ? null : (element.src || element.data || '');
+  }
+  function check(element) {
+    var address = frameAddress(element);
+    var shown = null;
+    try { shown = element.contentWindow ? element.contentWindow.location.href : null; }
+    catch (e) { shown = 'about:opaque'; }
+    var keep = address !== null && inside(address) && element.getAttribute('srcdoc') === null &&
+      (shown === null || shown === 'about:blank' || inside(shown));
+    if (!keep && element.parentNode) element.parentNode.removeChild(element);
+    else if (keep && !element.__brimlaneWatched && element.addEventListener) {
+      element.__brimlaneWatched = true;
+      element.addEventListener('load', function () { check(element); });
+    }
+  }
+  function checkFrames() {
+    var doc = window.document;
+    if (!doc || !doc.querySelectorAll) return;
+    var frames = doc.querySelectorAll('iframe, frame, object, embed');
+    for (var k = 0; k < frames.length; k++) check(frames[k]);
+  }
+  checkFrames();
+  if (window.MutationObserver && window.document) {
+    new window.MutationObserver(checkFrames).observe(window.document, {
+      childList: true, subtree: true, attributes: true,
+      attributeFilter: ['src', 'srcdoc', 'data']
+    });
+  }
 })();
 true;`;
 }
@@ -105,7 +207,8 @@ true;`;
 
 export type BridgeMessage =
   | { kind: 'channel'; channel: string; message: string }
-  | { kind: 'scrollPosition'; id: number; x: number; y: number };
+  | { kind: 'scrollPosition'; id: number; x: number; y: number }
+  | { kind: 'navigationRequest'; url: string };
 
 /** Reads a message of the bridge's scripts; anything else gives null. */
 export function readBridgeMessage(data: string): BridgeMessage | null {
@@ -119,6 +222,9 @@ export function readBridgeMessage(data: string): BridgeMessage | null {
   const record = value as Record<string, unknown>;
   if (typeof record.channel === 'string' && typeof record.message === 'string') {
     return { kind: 'channel', channel: record.channel, message: record.message };
+  }
+  if (typeof record.navigationRequest === 'string') {
+    return { kind: 'navigationRequest', url: record.navigationRequest };
   }
   const { scrollPosition: id, x, y } = record;
   if (
@@ -159,6 +265,7 @@ function HostedWebView(props: HostedWebViewProps) {
   const leaves = useRef(0);
   const scrollRequests = useRef(new Map<number, (position: { x: number; y: number }) => void>());
   const nextScrollRequest = useRef(0);
+  const [exit] = useState(() => exitPage(newExitNonce()));
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -178,9 +285,9 @@ function HostedWebView(props: HostedWebViewProps) {
   const prefixesKey = JSON.stringify(allowedPrefixes);
   const script = useMemo(
     () =>
-      `${pageGuardScript(JSON.parse(prefixesKey) as string[])}\n` +
+      `${pageGuardScript(JSON.parse(prefixesKey) as string[], exit)}\n` +
       channelScript(JSON.parse(namesKey) as string[]),
-    [namesKey, prefixesKey],
+    [namesKey, prefixesKey, exit],
   );
 
   useEffect(() => {
@@ -206,11 +313,11 @@ function HostedWebView(props: HostedWebViewProps) {
       }
       // The view's own first request is not the page's navigation.
       if (firstLoadPending.current === url) return true;
-      // The empty page the guard script leaves to; it shows nothing of anyone.
-      if (url === BLANK_PAGE) return true;
+      // The guard's exit page; a page's own "about:blank" is decided like any address.
+      if (url === exit) return true;
       return decide(url);
     },
-    [decide],
+    [decide, exit],
   );
 
   const onOpenWindow = useCallback(
@@ -226,38 +333,50 @@ function HostedWebView(props: HostedWebViewProps) {
 
   // A load the view started although it lies outside the allowed prefixes (the native
   // side allowed it because the answer above came late) is stopped and left at once.
-  const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
-    const { url } = nativeEvent;
-    if (url === BLANK_PAGE) return;
-    if (startsWithAny(url, latest.current.allowedPrefixes)) {
-      lastAllowedUrl.current = url;
-      leaves.current = 0;
-      return;
-    }
-    leaves.current++;
-    // A page that keeps sending the view away (a redirect loop) ends on a blank page.
-    const back = leaves.current > MAX_LEAVES ? BLANK_PAGE : lastAllowedUrl.current;
-    view.current?.stopLoading();
-    view.current?.injectJavaScript(leaveScript(back));
-  }, []);
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      const { url } = nativeEvent;
+      if (url === exit) return;
+      if (startsWithAny(url, latest.current.allowedPrefixes)) {
+        lastAllowedUrl.current = url;
+        leaves.current = 0;
+        return;
+      }
+      leaves.current++;
+      // A page that keeps sending the view away (a redirect loop) ends on the exit page.
+      const back = leaves.current > MAX_LEAVES ? exit : lastAllowedUrl.current;
+      view.current?.stopLoading();
+      view.current?.injectJavaScript(leaveScript(back));
+    },
+    [exit],
+  );
 
   // The web view shows its own error page; the library's panel stays away.
   const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
 
-  const onMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
-    const message = readBridgeMessage(nativeEvent.data);
-    if (!message) return;
-    if (!isTrustedSource(nativeEvent.url, latest.current.trustedOrigins)) return;
-    if (message.kind === 'scrollPosition') {
-      const resolve = scrollRequests.current.get(message.id);
-      scrollRequests.current.delete(message.id);
-      resolve?.({ x: message.x, y: message.y });
-      return;
-    }
-    const current = latest.current.channels;
-    if (!current || !Object.prototype.hasOwnProperty.call(current, message.channel)) return;
-    current[message.channel](message.message);
-  }, []);
+  const onMessage = useCallback(
+    ({ nativeEvent }: WebViewMessageEvent) => {
+      const message = readBridgeMessage(nativeEvent.data);
+      if (!message) return;
+      if (!isTrustedSource(nativeEvent.url, latest.current.trustedOrigins)) return;
+      if (message.kind === 'navigationRequest') {
+        // A navigation the guard stopped in the page, outside the pages the view may show:
+        // the handler acts on it (a screen, the browser); the view stays where it is.
+        decide(message.url);
+        return;
+      }
+      if (message.kind === 'scrollPosition') {
+        const resolve = scrollRequests.current.get(message.id);
+        scrollRequests.current.delete(message.id);
+        resolve?.({ x: message.x, y: message.y });
+        return;
+      }
+      const current = latest.current.channels;
+      if (!current || !Object.prototype.hasOwnProperty.call(current, message.channel)) return;
+      current[message.channel](message.message);
+    },
+    [decide],
+  );
 
   const onLoadEnd = useCallback(() => {
     firstLoadPending.current = null;
@@ -297,9 +416,14 @@ function HostedWebView(props: HostedWebViewProps) {
       thirdPartyCookiesEnabled={false}
       geolocationEnabled={false}
       mixedContentMode="never"
+      // The app is light only: no algorithmic darkening of its pages on Android 10 to 12
+      // (from 13 on the light app theme tells the pages the same).
+      forceDarkOn={false}
       originWhitelist={ORIGIN_WHITELIST}
       injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       injectedJavaScript={script}
+      injectedJavaScriptForMainFrameOnly={false}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onMessage={onMessage}

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { RetroAppBar } from '../common/components/retroAppBar';
 import { RootNavigator } from '../common/navigation/RootNavigator';
 import { navigationRef, router, setRouteTable } from '../common/navigation/router';
+import { elementView } from '../common/navigation/testing/testScreens';
 import { globals } from '../globals';
 import { installPlatformDoubles } from '../platform/testing';
 import { setUpScriptedServer } from '../services/api/testing/scriptedServer';
@@ -33,7 +34,10 @@ async function shownStyle(): Promise<string | undefined> {
 }
 
 async function show(page: () => ReactElement) {
-  setRouteTable({ '/': page, '/top': () => <RetroAppBar title="On top" /> });
+  setRouteTable({
+    '/': () => elementView(page),
+    '/top': () => elementView(() => <RetroAppBar title="On top" />),
+  });
   await render(<RootNavigator />);
   return shownStyle();
 }
@@ -96,7 +100,7 @@ describe('status bar icons', () => {
   });
 
   it('start dark under the first screen of the app', async () => {
-    setRouteTable({ '/': () => <Splashscreen /> });
+    setRouteTable({ '/': () => elementView(() => <Splashscreen />) });
     await render(<MyApp />);
     expect(await shownStyle()).toBe('dark-content');
   });

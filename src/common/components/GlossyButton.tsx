@@ -18,14 +18,21 @@ export interface ButtonProps {
   label: string;
   width: number;
   onTap: () => void;
+  fitLabel?: boolean;
 }
 
-/** The shared body of the three glossy buttons. */
+/**
+ * The shared body of the three glossy buttons. With large text (or a narrow window) the
+ * label wraps onto further lines and the box grows in height (the 6-pixel padding sets the
+ * least); it is never wider than its parent. `fitLabel` makes `width` the least width
+ * instead, for a one-word label in a narrow box, which would otherwise break inside the word.
+ */
 export function GlossyButton({
   label,
   width,
   onTap,
   palette,
+  fitLabel = false,
 }: ButtonProps & { palette: GlossyPalette }) {
   return (
     <Pressable
@@ -33,17 +40,18 @@ export function GlossyButton({
       accessibilityLabel={label}
       onPress={onTap}
       android_ripple={{ color: `${palette.glow}55` }}
-      style={[styles.box, { width, borderColor: palette.border }]}
+      style={[
+        styles.box,
+        fitLabel ? { minWidth: width } : { width },
+        { borderColor: palette.border },
+      ]}
     >
       <VerticalGradient
         colors={palette.gradient}
         locations={palette.stops}
         style={StyleSheet.absoluteFill}
       />
-      <Text
-        style={[styles.label, { color: palette.label, textShadowColor: palette.glow }]}
-        numberOfLines={1}
-      >
+      <Text style={[styles.label, { color: palette.label, textShadowColor: palette.glow }]}>
         {label}
       </Text>
     </Pressable>
@@ -52,7 +60,9 @@ export function GlossyButton({
 
 const styles = StyleSheet.create({
   box: {
+    maxWidth: '100%',
     paddingVertical: 6,
+    paddingHorizontal: 4,
     borderRadius: 5,
     borderWidth: 1,
     overflow: 'hidden',

@@ -19,13 +19,11 @@ export function InfoMessageContainer({ success, message, width }: Props) {
     <View style={styles.outer}>
       <VerticalGradient
         colors={colors}
-        style={[styles.box, { width, height: 0.04 * layout.getHeightOfScreen() }]}
+        style={[styles.box, { width, minHeight: 0.04 * layout.getHeightOfScreen() }]}
       >
         <Text style={styles.heading}>{success ? 'Success!' : 'Error!'}</Text>
         <View style={{ width: 0.015 * layout.getWidthOfScreen() }} />
-        <Text style={styles.message} numberOfLines={1}>
-          {message}
-        </Text>
+        <Text style={styles.message}>{message}</Text>
       </VerticalGradient>
     </View>
   );
@@ -41,6 +39,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.messageBorder,
     overflow: 'hidden',
+    // One line at the design's height; large text or a long message makes the box taller.
+    paddingVertical: 2,
+    paddingHorizontal: 4,
   },
   heading: { color: Colors.white, fontWeight: 'bold' },
   message: { color: Colors.white, flexShrink: 1 },

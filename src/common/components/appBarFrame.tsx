@@ -1,4 +1,4 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ContextType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../constants/colors';
@@ -6,8 +6,9 @@ import { APP_BAR_HEIGHT, useTopInset } from '../layout/responsiveLayout';
 import { IconButton } from './icons';
 import { useStatusBarStyle } from './statusBarStyle';
 import { VerticalGradient } from '../../platform/VerticalGradient';
+import { useScreenNavigation, type ScreenNavigation } from '../navigation/useScreenNavigation';
 
-type Navigation = NonNullable<ContextType<typeof NavigationContext>>;
+type Navigation = ScreenNavigation;
 type Route = ContextType<typeof NavigationRouteContext>;
 
 /**
@@ -25,7 +26,7 @@ function hasRouteBelow(navigation: Navigation, route: Route): boolean | undefine
  * navigator there is nothing to close.
  */
 export function useBackAction(): (() => void) | undefined {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const route = useContext(NavigationRouteContext);
   const [canClose, setCanClose] = useState(() =>
     navigation ? (hasRouteBelow(navigation, route) ?? false) : false,
@@ -78,8 +79,9 @@ export function AppBarFrame({ children, action }: FrameProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.appBar, elevation: 1, zIndex: 1 },
+  // The bar's height is the least: a title on two lines makes it taller.
   toolbar: {
-    height: APP_BAR_HEIGHT,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: 1,

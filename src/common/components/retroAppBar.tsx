@@ -1,6 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
-import { Colors } from '../constants/colors';
 import { AppBarFrame } from './appBarFrame';
+import { AppBarTitle } from './appBarTitle';
 import { IconButton, type AppIcon } from './icons';
 
 interface Props {
@@ -35,19 +34,9 @@ export function RetroAppBar({
     ) : undefined;
   return (
     <AppBarFrame action={action}>
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[styles.title, { fontSize: titleFontSize(title) }]}
-      >
-        {title}
-      </Text>
+      <AppBarTitle title={title} fontSize={titleFontSize(title)} />
     </AppBarFrame>
   );
 }
 
 export const retroAppBar = RetroAppBar;
-
-const styles = StyleSheet.create({
-  title: { color: Colors.white, fontWeight: '700' },
-});

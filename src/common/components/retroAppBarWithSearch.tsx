@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { Colors } from '../constants/colors';
 import { AppBarFrame } from './appBarFrame';
+import { AppBarTitle } from './appBarTitle';
 import { IconButton } from './icons';
 
 interface Props {
@@ -45,6 +46,7 @@ export function RetroAppBarWithSearch({ title, onSearch }: Props) {
           onChangeText={setText}
           onSubmitEditing={submit}
           autoFocus
+          accessibilityLabel="Search users"
           placeholder="Search users..."
           placeholderTextColor={Colors.searchHint}
           autoCapitalize="sentences"
@@ -56,9 +58,7 @@ export function RetroAppBarWithSearch({ title, onSearch }: Props) {
           style={styles.field}
         />
       ) : (
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
+        <AppBarTitle title={title} fontSize={27} />
       )}
     </AppBarFrame>
   );
@@ -67,7 +67,6 @@ export function RetroAppBarWithSearch({ title, onSearch }: Props) {
 export const retroAppBarWithSearch = RetroAppBarWithSearch;
 
 const styles = StyleSheet.create({
-  title: { color: Colors.white, fontWeight: '700', fontSize: 27 },
   field: {
     alignSelf: 'stretch',
     color: Colors.white,

@@ -1,6 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
+import { useScreenNavigation } from '../navigation/useScreenNavigation';
 
 /**
  * Sets the status bar icons for the calling screen: "light" over a dark top (the title
@@ -10,7 +10,7 @@ import { useContext, useEffect } from 'react';
  * it mounts.
  */
 export function useStatusBarStyle(style: Extract<StatusBarStyle, 'light' | 'dark'>): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   useEffect(() => {
     const apply = () => StatusBar.setStyle(style);
     if (!navigation) {

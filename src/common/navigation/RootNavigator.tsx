@@ -1,29 +1,23 @@
 import { NavigationContainer, DefaultTheme, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
-import { pageElement, syncPages } from './pages';
-import {
-  flushPendingNavigation,
-  navigationRef,
-  pageParams,
-  type PageParams,
-  type RootParamList,
-} from './router';
+import { createElement, useEffect, useState } from 'react';
+import { FrontCard } from './FrontCard';
+import type { RootParamList, ScreenName } from './descriptions';
+import { returnCallbacks } from './returnCallbacks';
+import { destinationRoute, flushPendingNavigation, navigationRef } from './router';
+import { registeredScreenNames, screenComponent } from './screenRegistry';
 import { pageOptions } from './transitions';
 
 const Stack = createStackNavigator<RootParamList>();
 
-function PageScreen({ route }: StackScreenProps<RootParamList, 'Page'>) {
-  return pageElement(route.params.pageId) ?? null;
+/** Draws the registered component of the route's screen with the route's parameters. */
+function RegisteredScreen({ route }: StackScreenProps<RootParamList>) {
+  const Component = screenComponent(route.name);
+  return <FrontCard>{Component ? createElement(Component, route.params.params) : null}</FrontCard>;
 }
 
-function livePageIds(state: NavigationState | undefined): Set<string> {
-  const ids = new Set<string>();
-  for (const route of state?.routes ?? []) {
-    const params = route.params as PageParams | undefined;
-    if (params?.pageId) ids.add(params.pageId);
-  }
-  return ids;
+function liveRouteKeys(state: NavigationState | undefined): Set<string> {
+  return new Set((state?.routes ?? []).map((route) => route.key));
 }
 
 const theme = {
@@ -31,23 +25,31 @@ const theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', primary: '#305BB9', card: '#305BB9' },
 };
 
-/** The app's single stack; every page, built from a route or handed over as a view, is a "Page". */
+/**
+ * The app's single stack. Its state is data only: each route is a screen of the
+ * registry with that screen's parameters and the way the page was opened.
+ */
 export function RootNavigator({ initialLocation = '/' }: { initialLocation?: string }) {
   const [initialState] = useState(() => ({
     index: 0,
-    routes: [{ name: 'Page' as const, params: pageParams(initialLocation) }],
+    routes: [destinationRoute(initialLocation)],
   }));
+  const [names] = useState(() => registeredScreenNames() as ScreenName[]);
+  // Callbacks of a navigator that went away have nobody to come back to.
+  useEffect(() => () => returnCallbacks.dropAll(), []);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
       initialState={initialState}
       onReady={flushPendingNavigation}
-      onStateChange={(state) => syncPages(livePageIds(state))}
+      onStateChange={(state) => returnCallbacks.settle(liveRouteKeys(state))}
       documentTitle={{ formatter: () => 'Brimlane Mobile' }}
     >
       <Stack.Navigator screenOptions={({ route }) => pageOptions(route.params.transition)}>
-        <Stack.Screen name="Page" component={PageScreen} />
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={RegisteredScreen} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -3,27 +3,34 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { AppRouting, type NavigationContext } from './AppRouting';
+import { NotFoundPage } from './NotFoundPage';
+import { returnCallbacks } from './returnCallbacks';
 import { RootNavigator } from './RootNavigator';
 import { navigationRef, router, setRouteTable } from './router';
-import type { RouteArguments } from './routes';
+import { registerScreens } from './screenRegistry';
+import { registerTestScreens, testView } from './testing/testScreens';
 
 const mounts: Record<string, number> = {};
+/** What a tap on the page of this name does. */
+const taps: Record<string, (nav: NavigationContext) => void> = {};
 
-function Page({ name, onOpen }: { name: string; onOpen?: (nav: NavigationContext) => void }) {
+function Page({ name }: { name: string }) {
   const navigation = useNavigation();
   useEffect(() => {
     mounts[name] = (mounts[name] ?? 0) + 1;
   }, [name]);
   return (
-    <Pressable onPress={() => onOpen?.(navigation)}>
+    <Pressable onPress={() => taps[name]?.(navigation)}>
       <Text>{`page ${name}`}</Text>
     </Pressable>
   );
 }
 
-function Echo({ query, extra }: RouteArguments) {
+function Echo({ query, extra }: { query: object; extra?: unknown }) {
   return <Text>{`echo ${JSON.stringify(query)} ${String(extra)}`}</Text>;
 }
+
+const page = (name: string) => testView('Page', { name });
 
 function stackNames(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map(
@@ -40,10 +47,13 @@ async function settle() {
 beforeEach(() => {
   jest.useFakeTimers();
   for (const k of Object.keys(mounts)) delete mounts[k];
+  for (const k of Object.keys(taps)) delete taps[k];
+  registerScreens({ NotFound: NotFoundPage });
+  registerTestScreens({ Page, Echo, SignUpScreen: () => <Text>sign-up screen</Text> });
   setRouteTable({
-    '/': () => <Page name="root" />,
-    '/signup': () => <Text>sign-up screen</Text>,
-    '/echo': (args) => <Echo {...args} />,
+    '/': () => page('root'),
+    '/signup': () => testView('SignUpScreen'),
+    '/echo': (args) => testView('Echo', args),
   });
 });
 
@@ -72,31 +82,54 @@ describe('router', () => {
     expect(screen.getByText('/nowhere')).toBeTruthy();
   });
 
-  it('go replaces the stack, push adds to it', async () => {
+  it('go replaces the stack, push adds to it; both take descriptions too', async () => {
     await render(<RootNavigator />);
     await settle();
     await act(async () => router.push('/echo?a=1'));
     await settle();
     expect(stackNames()).toEqual(['/', '/echo?a=1']);
+    await act(async () => router.push(page('described')));
+    await settle();
+    expect(screen.getByText('page described')).toBeTruthy();
+    expect(stackNames()).toEqual(['/', '/echo?a=1', '(view)']);
     await act(async () => router.go('/signup'));
     await settle();
     expect(stackNames()).toEqual(['/signup']);
+  });
+
+  it('runs navigations asked for before the navigator is ready in the order they were asked', async () => {
+    router.go(page('first'));
+    router.push('/echo?n=2');
+    router.push(page('third'));
+    await render(<RootNavigator />);
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'Page',
+      'Echo',
+      'Page',
+    ]);
+    expect(screen.getByText('page third')).toBeTruthy();
+  });
+
+  it('keeps plain data on the stack: the state survives a JSON round trip unchanged', async () => {
+    taps.root = (nav) => new AppRouting().pushNavigationWithCallback(page('child'), nav, jest.fn());
+    await render(<RootNavigator />);
+    await settle();
+    await fireEvent.press(screen.getByText('page root'));
+    await settle();
+    const state = navigationRef.getRootState();
+    expect(JSON.parse(JSON.stringify(state))).toEqual(state);
+    expect(state?.routes.map(({ name, params }) => ({ name, params }))).toEqual([
+      { name: 'Page', params: { params: { name: 'root' }, transition: 'normal', location: '/' } },
+      { name: 'Page', params: { params: { name: 'child' }, transition: 'joined' } },
+    ]);
   });
 });
 
 describe('AppRouting', () => {
   it('runs a callback once, after the pushed page has left the stack', async () => {
     const callback = jest.fn();
-    setRouteTable({
-      '/': () => (
-        <Page
-          name="root"
-          onOpen={(nav) =>
-            new AppRouting().pushNavigationWithCallback(<Page name="child" />, nav, callback)
-          }
-        />
-      ),
-    });
+    taps.root = (nav) => new AppRouting().pushNavigationWithCallback(page('child'), nav, callback);
     await render(<RootNavigator />);
     await settle();
     await fireEvent.press(screen.getByText('page root'));
@@ -113,17 +146,11 @@ describe('AppRouting', () => {
     await act(async () => router.go('/'));
     await settle();
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(returnCallbacks.size()).toBe(0);
   });
 
   it('slides the live covered page instead of mounting a second one', async () => {
-    setRouteTable({
-      '/': () => (
-        <Page
-          name="root"
-          onOpen={(nav) => new AppRouting().pushNavigation(<Page name="child" />, nav)}
-        />
-      ),
-    });
+    taps.root = (nav) => new AppRouting().pushNavigation(page('child'), nav);
     await render(<RootNavigator />);
     await settle();
     await fireEvent.press(screen.getByText('page root'));
@@ -134,22 +161,9 @@ describe('AppRouting', () => {
   });
 
   it('replaceNavigation drops the replaced page, so back skips it', async () => {
-    setRouteTable({
-      '/': () => (
-        <Page
-          name="B"
-          onOpen={(nav) =>
-            new AppRouting().pushNavigation(
-              <Page
-                name="A"
-                onOpen={(navA) => new AppRouting().replaceNavigation(<Page name="C" />, navA)}
-              />,
-              nav,
-            )
-          }
-        />
-      ),
-    });
+    taps.B = (nav) => new AppRouting().pushNavigation(page('A'), nav);
+    taps.A = (nav) => new AppRouting().replaceNavigation(page('C'), nav);
+    setRouteTable({ '/': () => page('B') });
     await render(<RootNavigator />);
     await settle();
     await fireEvent.press(screen.getByText('page B'));
@@ -163,5 +177,23 @@ describe('AppRouting', () => {
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(screen.getByText('page B')).toBeTruthy();
     expect(screen.queryByText('page A')).toBeNull();
+  });
+
+  it('a replaced page hands its callback on: it runs when the replacing page is popped', async () => {
+    const callback = jest.fn();
+    taps.B = (nav) => new AppRouting().pushNavigationWithCallback(page('A'), nav, callback);
+    taps.A = (nav) => new AppRouting().replaceNavigation(page('C'), nav);
+    setRouteTable({ '/': () => page('B') });
+    await render(<RootNavigator />);
+    await settle();
+    await fireEvent.press(screen.getByText('page B'));
+    await settle();
+    await fireEvent.press(screen.getByText('page A'));
+    await settle();
+    expect(screen.getByText('page C')).toBeTruthy();
+    expect(callback).not.toHaveBeenCalled();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
 import { parseQuery, queryPart, type QueryParameters } from '../util/query';
+import type { ScreenDescription } from './descriptions';
 
 /** A location such as "/comments?id=5&type=profile", split into its parts. */
 export interface ParsedLocation {
@@ -16,7 +16,11 @@ export interface RouteArguments {
   extra?: unknown;
 }
 
-export type RouteTable = Record<string, (args: RouteArguments) => ReactElement>;
+/**
+ * Maps each path (in lower case) to the description of its screen; undefined when the
+ * location's parameters are not of their kinds, and then the not-found page opens.
+ */
+export type RouteTable = Record<string, (args: RouteArguments) => ScreenDescription | undefined>;
 
 export function parseLocation(location: string): ParsedLocation {
   const hashless = location.split('#')[0];
@@ -26,11 +30,26 @@ export function parseLocation(location: string): ParsedLocation {
   return { path, key: path.toLowerCase(), query: query === undefined ? {} : parseQuery(query) };
 }
 
-/** Finds the builder for a location; matching ignores letter case. */
+/** Finds the route for a location; matching ignores letter case. */
 export function matchRoute(table: RouteTable, location: string) {
   const parsed = parseLocation(location);
   const build = Object.prototype.hasOwnProperty.call(table, parsed.key)
     ? table[parsed.key]
     : undefined;
   return { parsed, build };
+}
+
+let table: RouteTable = {};
+
+/** Sets the app's route table; the app sets it once at start-up. */
+export function setRouteTable(routes: RouteTable): void {
+  table = routes;
+}
+
+/** The screen a location describes: its route's description, or the not-found page. */
+export function describeLocation(location: string, extra?: unknown): ScreenDescription {
+  const { parsed, build } = matchRoute(table, location);
+  return (
+    build?.({ query: parsed.query, extra }) ?? { screen: 'NotFound', params: { path: parsed.path } }
+  );
 }

@@ -5,7 +5,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { Animated, Easing } from 'react-native';
-import type { TransitionKind } from './pages';
+import type { TransitionKind } from './descriptions';
 
 /** The joined slide: 200 ms, linear, in both directions. */
 export const JOINED_SLIDE_MS = 200;
@@ -92,5 +92,15 @@ export function pageOptions(
     detachPreviousScreen: false,
     transitionSpec: spec,
     cardStyleInterpolator: cardInterpolator(own, cover),
+    cardStyle: boundedCard,
   };
 }
+
+/**
+ * Every card is exactly as tall as the window, and its screen scrolls inside it below a
+ * fixed title bar, as on the phone. Without this the stack's web build lets the front
+ * card grow to its content's height so that the document would scroll, but the page's
+ * body does not scroll (the web build's reset sets `overflow: hidden`), so content past
+ * the window's bottom could not be reached at all and no scroll view ever had a bound.
+ */
+const boundedCard = { flex: 1, overflow: 'hidden' } as const;

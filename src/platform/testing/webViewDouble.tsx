@@ -10,8 +10,8 @@ export interface WebViewInstance {
   scrollPosition: { x: number; y: number };
   mounted: boolean;
   /**
-   * A navigation the page starts, answered as the Android view answers it: the empty page
-   * loads without asking; anything else gets the decision of the screen's handler.
+   * A navigation the page starts, answered as the Android view answers it: with the
+   * decision of the screen's handler, "about:blank" included.
    */
   navigate(url: string): NavigationDecision;
   /** A message the page posts on a channel. */
@@ -42,8 +42,7 @@ function createDoubleView(instances: WebViewInstance[]) {
         scrolledTo: [],
         scrollPosition: { x: 0, y: 0 },
         mounted: true,
-        navigate: (url) =>
-          url === 'about:blank' ? 'navigate' : created.props.onNavigationRequest(url),
+        navigate: (url) => created.props.onNavigationRequest(url),
         post: (channel, message) => {
           const handler = created.props.channels?.[channel];
           if (!handler) throw new Error(`no channel "${channel}"`);

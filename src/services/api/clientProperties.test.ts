@@ -400,7 +400,7 @@ const operations: Operation[] = [
     valid: validationAnswer,
     run: () => {
       globals.setState({ sessionAccessToken: TOKEN });
-      return user().checkIfUserIsLoggedIn({ go: () => undefined });
+      return user().checkIfUserIsLoggedIn(() => undefined);
     },
     gives: flag,
   },

@@ -1,10 +1,7 @@
-import { ApiConfig, requestTimeLimitMs } from '../../config/apiConfig';
+import { ApiConfig, CLIENT_ID, requestTimeLimitMs } from '../../config/apiConfig';
 import { userAgent } from '../../config/userAgent';
 import { globals } from '../../globals';
 import { platform } from '../../platform';
-
-/** The client id every request carries. */
-export const CLIENT_ID = 'app-android';
 
 /** The content type of every file field. */
 export const FILE_CONTENT_TYPE = 'application/octet-stream';
@@ -37,9 +34,44 @@ export class TransportError extends Error {
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
-/** A multipart field: a text (absent values are sent empty) or a file given by its path. */
+/**
+ * A multipart field: a text (absent values are sent empty) or a file given by its path. A
+ * file with `maxBytes` larger than that is refused before its bytes are read.
+ */
 export type FormField =
-  { name: string; value: string | null | undefined } | { name: string; filePath: string };
+  | { name: string; value: string | null | undefined }
+  | { name: string; filePath: string; maxBytes?: number };
+
+/**
+ * A file field's file is larger than its limit (or its size cannot be told): the request
+ * is not sent and the file is not read.
+ */
+export class FileTooLargeError extends Error {
+  override name = 'FileTooLargeError';
+
+  constructor(
+    readonly size: number | null,
+    readonly limit: number,
+  ) {
+    super(
+      size === null
+        ? `the file's size cannot be told (limit ${limit} bytes)`
+        : `the file has ${size} bytes, more than the limit of ${limit}`,
+    );
+  }
+}
+
+/** The bytes of a file field, refused above its limit before anything is read. */
+async function fileBytes(field: { filePath: string; maxBytes?: number }): Promise<Uint8Array> {
+  const { filePath, maxBytes } = field;
+  if (maxBytes === undefined) return platform.files.readBytes(filePath);
+  const size = await platform.files.size(filePath);
+  if (size === null || size > maxBytes) throw new FileTooLargeError(size, maxBytes);
+  const bytes = await platform.files.readBytes(filePath);
+  // The file may have grown since its size was read.
+  if (bytes.length > maxBytes) throw new FileTooLargeError(bytes.length, maxBytes);
+  return bytes;
+}
 
 export interface ApiRequest {
   method: Method;
@@ -150,7 +182,7 @@ export async function encodeForm(
     if ('filePath' in field) {
       head += `; filename="${dispositionValue(fileNameOf(field.filePath))}"`;
       head += `\r\nContent-Type: ${FILE_CONTENT_TYPE}`;
-      content = await platform.files.readBytes(field.filePath);
+      content = await fileBytes(field);
     } else {
       content = encoder.encode(field.value ?? '');
     }
@@ -174,6 +206,11 @@ function causeText(cause: unknown): string {
  * Sends one request to the API server. A status outside 200 to 299 throws an
  * `HttpStatusError`; a request that fails on the way (no connection, a dropped or
  * truncated answer, no complete answer within the time limit) throws a `TransportError`.
+ *
+ * Redirects are never followed: only the API server answers for itself, and the token
+ * goes to no other address. A 3xx answer is a failure of the request (`HttpStatusError`
+ * with its status); where the runtime hides the redirect's status (a browser's opaque
+ * redirect), it is a `TransportError`.
  */
 export async function send(request: ApiRequest): Promise<ApiAnswer> {
   const form = request.form ? await encodeForm(request.form) : undefined;
@@ -217,8 +254,12 @@ export async function send(request: ApiRequest): Promise<ApiAnswer> {
         headers,
         body: form?.bytes,
         signal: controller.signal,
+        redirect: 'manual',
       }),
     );
+    if (response.type === 'opaqueredirect') {
+      throw new TransportError(`${request.method} request was answered with a redirect`);
+    }
     if (response.status < 200 || response.status > 299) {
       response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status, request.method);

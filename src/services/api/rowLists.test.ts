@@ -102,8 +102,8 @@ describe('browseUsers', () => {
   it.each<[string, string, boolean, string]>([
     ['the only page', '0', true, 'paging []'],
     ['the first page of several', '0', false, 'paging [space 0.5, Next Page 0.4]'],
-    ['a middle page', '30', false, 'paging [Previous Page 0.4, space 0.1, Next Page 0.4]'],
-    ['the last page', '60', true, 'paging [Previous Page 0.4, space 0.1]'],
+    ['a middle page', '25', false, 'paging [Previous Page 0.4, space 0.1, Next Page 0.4]'],
+    ['the last page', '50', true, 'paging [Previous Page 0.4, space 0.1]'],
   ])('%s has the paging row %s', async (_name, offset, lastPage, paging) => {
     server.replyJson(pageAnswer([listEntry(1, 'A')], lastPage));
     await new UserProvider().browseUsers(TOKEN, offset);
@@ -116,7 +116,7 @@ describe('browseUsers', () => {
     expect(shape(browseUser)).toEqual(['gap 0.03', 'paging []', 'gap 0.07']);
   });
 
-  it('"Next Page" clears the list, loads 30 further on and scrolls to the top', async () => {
+  it('"Next Page" clears the list, loads the next 25 and scrolls to the top', async () => {
     server.replyJson(pageAnswer([listEntry(1, 'A')], false));
     await new UserProvider().browseUsers(TOKEN, '0');
     const scrolls: number[] = [];
@@ -124,16 +124,16 @@ describe('browseUsers', () => {
     const told = jest.fn();
     const unsubscribe = browseUser.subscribe(told);
 
-    server.replyJson(pageAnswer([listEntry(31, 'Z')], true));
+    server.replyJson(pageAnswer([listEntry(26, 'Z')], true));
     const tap = button(browseUser, 'Next Page').onTap();
     expect(browseUser.get()).toEqual([]);
     expect(told).not.toHaveBeenCalled();
     await tap;
     unbind();
     unsubscribe();
-    expect(offsetOf(server.last.url)).toBe('30');
+    expect(offsetOf(server.last.url)).toBe('25');
     expect(shape(browseUser)).toEqual([
-      'user 31',
+      'user 26',
       'gap 0.03',
       'paging [Previous Page 0.4, space 0.1]',
       'gap 0.07',
@@ -316,13 +316,13 @@ describe('searchUsers', () => {
 
   it('its page buttons repeat the search text and reset the search scroll position', async () => {
     server.replyJson(pageAnswer([listEntry(1, 'A')], false));
-    await new UserProvider().searchUsers(TOKEN, 'a b', '30');
+    await new UserProvider().searchUsers(TOKEN, 'a b', '25');
     const scrolls: number[] = [];
     const unbind = scrollControllerSearch.bind((y) => scrolls.push(y));
     server.replyJson(pageAnswer([], true));
     await button(searchUser, 'Next Page').onTap();
     unbind();
-    expect(server.last.url).toBe('v1/search/users?q=a%20b&limit=25&offset=60');
+    expect(server.last.url).toBe('v1/search/users?q=a%20b&limit=25&offset=50');
     expect(scrolls).toEqual([0]);
   });
 });
@@ -347,7 +347,7 @@ describe('getFriendsByID', () => {
     server.replyJson(pageAnswer([listEntry(40, 'Di')], true, 'friends'));
     await button(friendsList, 'Next Page').onTap();
     unbind();
-    expect(server.last.url).toBe('v1/users/7/friends?limit=25&offset=30');
+    expect(server.last.url).toBe('v1/users/7/friends?limit=25&offset=25');
     expect(friendsList.get()[0]).toMatchObject({ item: { id: '40', goToIMs: true } });
     expect(scrolls).toEqual([0]);
   });

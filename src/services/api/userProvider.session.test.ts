@@ -1,4 +1,3 @@
-import { router } from '../../common/navigation/router';
 import { Sessions, settledSessionWrites } from '../../common/util/sessions';
 import { globals } from '../../globals';
 import { DecodeError } from '../../models/decode';
@@ -10,8 +9,6 @@ import { UserProvider } from './userProvider';
 
 // Expo's Babel preset turns EXPO_PUBLIC_ reads into an import of an ES module that the
 // node test project does not transform; this stands in for it.
-// Navigating needs a mounted navigator; here it is enough to see where the router was sent.
-jest.mock('../../common/navigation/router', () => ({ router: { go: jest.fn(), push: jest.fn() } }));
 
 const OFFLINE = '==== OFFLINE ====';
 
@@ -21,7 +18,6 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   globals.setState({ appVersion: '3.1.0+77' });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(router.go).mockClear();
 });
 
 afterEach(() => log.mockRestore());
@@ -111,29 +107,21 @@ describe('checkIfUserIsLoggedIn', () => {
 
   it('validates the current token', async () => {
     server.replyJson({ ok: true, data: { user_id: 5, valid_until: 1 } });
-    const context = { go: jest.fn() };
-    expect(await new UserProvider().checkIfUserIsLoggedIn(context)).toBe(true);
+    const onFailure = jest.fn();
+    expect(await new UserProvider().checkIfUserIsLoggedIn(onFailure)).toBe(true);
     expect(headerValue(server.last, 'authorization')).toBe('Bearer tok-current');
-    expect(context.go).not.toHaveBeenCalled();
-    expect(router.go).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   it.each<[string, ScriptedAnswer]>([
     ['an error status', { status: 401, body: { ok: false } }],
     ['no answer', { hangUp: true }],
     ['an answer without "ok"', { body: { data: {} } }],
-  ])('%s goes to "/error" from the given context and gives false', async (_name, answer) => {
+  ])('%s is reported to the caller once and gives false', async (_name, answer) => {
     server.reply(answer);
-    const context = { go: jest.fn() };
-    expect(await new UserProvider().checkIfUserIsLoggedIn(context)).toBe(false);
-    expect(context.go.mock.calls).toEqual([['/error']]);
-    expect(router.go).not.toHaveBeenCalled();
-  });
-
-  it('without a context it goes to "/error" through the router', async () => {
-    server.reply({ status: 500 });
-    expect(await new UserProvider().checkIfUserIsLoggedIn()).toBe(false);
-    expect(jest.mocked(router.go).mock.calls).toEqual([['/error']]);
+    const onFailure = jest.fn();
+    expect(await new UserProvider().checkIfUserIsLoggedIn(onFailure)).toBe(false);
+    expect(onFailure.mock.calls).toEqual([[]]);
   });
 });
 

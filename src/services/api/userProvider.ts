@@ -2,6 +2,7 @@ import * as z from '../../models/zod';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
 import { wholeNumber } from '../../common/util/numbers';
 import { globals } from '../../globals';
+import { pictureSizeLimitBytes } from '../../config/pictureConfig';
 import { browseItemsSchema, type BrowseItems } from '../../models/browseItems';
 import { decode, DecodeError, parseJson } from '../../models/decode';
 import { friendRequestItemSchema } from '../../models/friendRequestItem';
@@ -36,14 +37,10 @@ export interface PreflightAnswer {
   readonly text: string | undefined;
 }
 
-/** Where a failed login check navigates from; the router when none is given. */
-export interface NavigationContext {
-  go(location: string): void;
-}
-
-const PAGE_LIMIT = '25';
-/** The paging buttons move by this much, whatever the page size. */
-const PAGE_STEP = 30;
+/** Entries per page: each request asks for this many, and the page buttons move by it. */
+const PAGE_SIZE = 25;
+const PAGE_LIMIT = String(PAGE_SIZE);
+const PAGE_STEP = PAGE_SIZE;
 
 // A page is read in the order its rows are written: the entries first, then "last_page"
 // for the paging row below them.
@@ -76,20 +73,6 @@ function parseOffset(offset: string): number {
   const value = wholeNumber(offset);
   if (value === undefined) throw new Error('the page offset is not an integer');
   return value;
-}
-
-type RouterModule = typeof import('../../common/navigation/router');
-
-function goToErrorScreen(context: NavigationContext | undefined): void {
-  if (context) {
-    context.go('/error');
-    return;
-  }
-  // The router brings the navigation library with it; it is loaded on first use so that
-  // code without screens (the background push handler, Node) can use this module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { router } = require('../../common/navigation/router') as RouterModule;
-  router.go('/error');
 }
 
 interface FinishedPage {
@@ -230,14 +213,14 @@ export class UserProvider {
   }
 
   /**
-   * Validates the current account's token. Any failure on the way goes to the error
-   * screen (through `context` when given, else the router) and gives false.
+   * Validates the current account's token. Any failure on the way is reported to
+   * `onFailure` (the caller goes to the error screen) and gives false.
    */
-  async checkIfUserIsLoggedIn(context?: NavigationContext): Promise<boolean> {
+  async checkIfUserIsLoggedIn(onFailure: () => void): Promise<boolean> {
     try {
       return await this.checkIfSessionTokenIsValid(globals.getState().sessionAccessToken);
     } catch {
-      goToErrorScreen(context);
+      onFailure();
       return false;
     }
   }
@@ -300,10 +283,14 @@ export class UserProvider {
   }
 
   /** Uploads the picture at `file` (its path on the device) as the file field "photo". */
+  /**
+   * Uploads the picture at `file`. A picture above the size limit (or whose size cannot be
+   * told) fails with `FileTooLargeError` at once: its bytes are not read, nothing is sent.
+   */
   async updateProfilePicture(token: string, file: string): Promise<boolean> {
     const answer = await send({
       ...post('v1/users/me/picture', token),
-      form: [{ name: 'photo', filePath: file }],
+      form: [{ name: 'photo', filePath: file, maxBytes: pictureSizeLimitBytes() }],
     });
     return answer.success;
   }

@@ -4,16 +4,17 @@
  * and picked files are read through expo-file-system's `File`. The scripted server records
  * the bytes as they arrive.
  */
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ReadableStream } from 'node:stream/web';
 import { pathToFileURL } from 'node:url';
 import { configureRequestTimeLimit } from '../../config/apiConfig';
+import { configurePictureSizeLimit } from '../../config/pictureConfig';
 import { globals } from '../../globals';
 import { files } from '../../platform/files.native';
 import { installPlatform } from '../../platform';
-import { send, TransportError } from './http';
+import { FileTooLargeError, send, TransportError } from './http';
 import { headerValue, parseMultipart, setUpScriptedServer } from './testing/scriptedServer';
 import { UserProvider } from './userProvider';
 
@@ -110,6 +111,45 @@ describe('picture upload through the phone’s fetch', () => {
       ['email', ''],
       ['username', ''],
     ]);
+  });
+});
+
+describe('the picture size limit on the device', () => {
+  // The file module's stand-in counts the reads of a file's bytes.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const bytesReads = (): number => require('expo-file-system').File.bytesReads;
+  afterEach(() => configurePictureSizeLimit(undefined));
+
+  it.each<[string, () => Promise<string>, number | undefined]>([
+    [
+      'a picture of 10 MB and one byte, at the default limit',
+      async () => {
+        const path = join(folder, 'large.jpg');
+        await writeFile(path, '');
+        await truncate(path, 10 * 1024 * 1024 + 1);
+        return path;
+      },
+      undefined,
+    ],
+    ['a picture one byte above a set limit', pictureFile, PICTURE.length - 1],
+    ['a picture whose size cannot be told', async () => 'content://media/external/images/9', 1000],
+  ])('refuses %s without reading it or sending anything', async (_name, given, limit) => {
+    configurePictureSizeLimit(limit);
+    const path = await given();
+    const before = bytesReads();
+    const error = await new UserProvider()
+      .updateProfilePicture('tok-9', path)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileTooLargeError);
+    expect(bytesReads()).toBe(before);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('uploads a picture of exactly the limit', async () => {
+    configurePictureSizeLimit(PICTURE.length);
+    server.reply({ status: 200, body: { ok: true } });
+    expect(await new UserProvider().updateProfilePicture('t', await pictureFile())).toBe(true);
+    expect(parseMultipart(server.last)[0].value).toEqual(PICTURE);
   });
 });
 

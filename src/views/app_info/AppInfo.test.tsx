@@ -9,7 +9,7 @@ import {
   LicencesDouble,
   type PlatformDoubles,
 } from '../../platform/testing';
-import { openScreen } from '../hosted/testing/screenHarness';
+import { openScreen, registerHarnessScreens } from '../hosted/testing/screenHarness';
 import { AppInfo } from './AppInfo';
 import { groupByPackage } from './LicencePage';
 
@@ -91,7 +91,7 @@ describe('app info screen', () => {
   });
 
   it("opens a credited person's profile screen", async () => {
-    await openScreen(doubles, <AppInfo />);
+    await openScreen(doubles, { screen: 'AppInfo' });
     await fireEvent.press(screen.getByText('Old-Timer Olga'));
     await waitFor(() => expect(doubles.webView.instances).toHaveLength(1));
     expect(doubles.webView.latest().props.request.url).toMatch(/\/v1\/hosted\/profile\/8$/);
@@ -105,7 +105,8 @@ describe('licence page', () => {
       { packages: ['zod'], text: 'MIT License' },
     ]);
     installPlatformDoubles(doubles);
-    setRouteTable({ '/': () => <AppInfo /> });
+    registerHarnessScreens();
+    setRouteTable({ '/': () => ({ screen: 'AppInfo' }) });
     await render(<RootNavigator />);
     for (let i = 0; i < 3; i++) {
       await act(async () => router.go('/'));

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { imageSource } from '../../common/assets/images';
 import { showAlertDialog } from '../../common/components/AlertDialog';
@@ -9,11 +8,11 @@ import { SecondaryButton } from '../../common/components/secondaryButton';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { AppRouting } from '../../common/navigation/AppRouting';
+import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { useGlobals } from '../../globals';
 import { CREDITS, feedbackUrl, reviewAppUrl, siteRootUrl, SITE_DOMAIN } from './appInfoLinks';
-import { ProfileView } from '../profile/ProfileView';
 import { registerAppLicences } from './appLicences';
-import { LicencePage } from './LicencePage';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 
 const LOGO = 'assets/logo/icon_1024px.png';
 const LINK_BLUE = '#1C47AC';
@@ -39,7 +38,7 @@ function showThanks(): void {
 export function AppInfo() {
   // The entries go in when the screen is first set up in a run; later openings add nothing.
   useEffect(registerAppLicences, []);
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const appVersion = useGlobals((s) => s.appVersion);
   const taps = useRef(0);
 
@@ -50,18 +49,16 @@ export function AppInfo() {
 
   const viewLicences = () => {
     if (!navigation) return;
-    const icon = (
-      <View style={styles.licenceIcon}>
-        <Image source={imageSource(LOGO)} style={styles.licenceLogo} />
-      </View>
-    );
     new AppRouting().pushNavigation(
-      <LicencePage
-        applicationName="Brimlane Mobile"
-        version={`v${appVersion}`}
-        icon={icon}
-        legalese={LEGAL_NOTICE}
-      />,
+      {
+        screen: 'Licences',
+        params: {
+          applicationName: 'Brimlane Mobile',
+          version: `v${appVersion}`,
+          logo: LOGO,
+          legalese: LEGAL_NOTICE,
+        },
+      },
       navigation,
     );
   };
@@ -69,10 +66,11 @@ export function AppInfo() {
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
+  const bottomInset = useBottomInset();
   return (
     <View style={styles.page}>
       <RetroAppBar title="App Info" />
-      <ScrollView contentContainerStyle={[styles.column, { width: W }]}>
+      <ScrollView contentContainerStyle={[styles.column, { width: W, paddingBottom: bottomInset }]}>
         <View style={styles.card}>
           <Pressable
             accessibilityRole="button"
@@ -103,7 +101,7 @@ export function AppInfo() {
                 onPress={() =>
                   navigation &&
                   new AppRouting().pushNavigation(
-                    <ProfileView id={String(credit.userId)} />,
+                    { screen: 'Profile', params: { id: String(credit.userId) } },
                     navigation,
                   )
                 }
@@ -162,6 +160,4 @@ const styles = StyleSheet.create({
   link: { color: LINK_BLUE, fontSize: 18 },
   licences: { color: LINK_BLUE, fontSize: 16 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center' },
-  licenceIcon: { padding: 8 },
-  licenceLogo: { width: 90, height: 90, borderRadius: 15 },
 });

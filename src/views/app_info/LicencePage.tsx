@@ -1,11 +1,13 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { imageSource } from '../../common/assets/images';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { AppRouting } from '../../common/navigation/AppRouting';
+import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { logBackgroundFailure } from '../../common/util/log';
 import { platform, type LicenceEntry } from '../../platform';
 import { LoadingView } from '../loading/LoadingView';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 
 /** One package of the licence list with the texts of every entry that names it. */
 export interface PackageLicences {
@@ -35,7 +37,8 @@ export function groupByPackage(entries: readonly LicenceEntry[]): PackageLicence
 interface Props {
   applicationName: string;
   version: string;
-  icon: ReactNode;
+  /** The app's logo, drawn above its name. */
+  logo: string;
   legalese: string;
 }
 
@@ -46,9 +49,10 @@ type Loaded =
  * The licence page: the app's name, version, icon and legal notice, then every package
  * whose licence the registry holds; a package opens its licence texts.
  */
-export function LicencePage({ applicationName, version, icon, legalese }: Props) {
-  const navigation = useContext(NavigationContext);
+export function LicencePage({ applicationName, version, logo, legalese }: Props) {
+  const navigation = useScreenNavigation();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const bottomInset = useBottomInset();
 
   useEffect(() => {
     let active = true;
@@ -68,12 +72,18 @@ export function LicencePage({ applicationName, version, icon, legalese }: Props)
 
   const open = (item: PackageLicences) => {
     if (!navigation) return;
-    new AppRouting().pushNavigation(<LicenceDetail item={item} />, navigation, true);
+    new AppRouting().pushNavigation(
+      { screen: 'LicenceDetail', params: { item } },
+      navigation,
+      true,
+    );
   };
 
   const header = (
     <View style={styles.header}>
-      {icon}
+      <View style={styles.icon}>
+        <Image source={imageSource(logo)} style={styles.logo} />
+      </View>
       <Text style={styles.appName}>{applicationName}</Text>
       <Text style={styles.version}>{version}</Text>
       <Text style={styles.legalese}>{legalese}</Text>
@@ -94,6 +104,7 @@ export function LicencePage({ applicationName, version, icon, legalese }: Props)
           keyExtractor={(item) => item.name}
           ListHeaderComponent={header}
           initialNumToRender={30}
+          contentContainerStyle={{ paddingBottom: bottomInset }}
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
@@ -116,10 +127,11 @@ export function LicencePage({ applicationName, version, icon, legalese }: Props)
 
 /** The licence texts of one package. */
 export function LicenceDetail({ item }: { item: PackageLicences }) {
+  const bottomInset = useBottomInset();
   return (
     <View style={styles.page}>
       <RetroAppBar title={item.name} />
-      <ScrollView contentContainerStyle={styles.detail}>
+      <ScrollView contentContainerStyle={[styles.detail, { paddingBottom: bottomInset }]}>
         {item.texts.map((text, i) => (
           <View key={i} style={i > 0 ? styles.separated : undefined}>
             {text.split(/\n\s*\n/).map((paragraph, j) => (
@@ -137,6 +149,8 @@ export function LicenceDetail({ item }: { item: PackageLicences }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  icon: { padding: 8 },
+  logo: { width: 90, height: 90, borderRadius: 15 },
   appName: { fontSize: 22, fontWeight: '700', marginTop: 12 },
   version: { fontSize: 15, marginTop: 4 },
   legalese: { fontSize: 13, marginTop: 12, textAlign: 'center', color: '#555555' },

@@ -1,17 +1,18 @@
-import { NavigationContext } from '@react-navigation/native';
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../common/components/icons';
 import { ShowName } from '../../common/components/showName';
 import { ShowProfilePic } from '../../common/components/showProfilePic';
 import { Colors } from '../../common/constants/colors';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { AppRouting } from '../../common/navigation/AppRouting';
+import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { nowUnixSeconds } from '../../common/util/clock';
 import { StringShorter } from '../../common/util/truncatedString';
 import type { BrowseItems as BrowseItemsModel } from '../../models/browseItems';
 import { activityOf } from './activity';
 import { OnlineFigure } from './OnlineFigure';
-import { openMessenger, openProfile } from './openers';
+import { userRowScreen } from './rowScreens';
 
 /** The activity line: the pulsing figure and "ONLINE!" in green, or the plain text. */
 export function ActivityLine({ onlineNow, text }: { onlineNow: boolean; text: string }) {
@@ -31,15 +32,16 @@ function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
   const H = layout.getHeightOfScreen();
   const activity = activityOf(item.status, item.showOnline, item.lastActive, nowUnixSeconds());
   // The navigator's object is stable, so reading it keeps the row's memoisation.
-  const navigation = useContext(NavigationContext);
-  const open = () =>
-    item.goToIMs ? openMessenger(navigation, item.id) : openProfile(navigation, item.id);
+  const navigation = useScreenNavigation();
+  const open = () => {
+    if (navigation) new AppRouting().pushNavigation(userRowScreen(item), navigation);
+  };
   return (
     <Pressable
       accessibilityRole="button"
       onPress={open}
       android_ripple={{ color: '#00000014' }}
-      style={[styles.row, { height: 0.12 * H }]}
+      style={[styles.row, { minHeight: 0.12 * H }]}
     >
       <View style={{ width: 0.05 * W }} />
       <View style={{ width: 0.07 * H, height: 0.07 * H }}>
@@ -54,7 +56,7 @@ function BrowseItemsRow({ item }: { item: BrowseItemsModel }) {
           verified={item.verified}
           mod={item.mod}
         />
-        <View style={[styles.line, { width: 0.6 * W, height: 0.045 * H }]}>
+        <View style={[styles.line, { width: 0.6 * W, minHeight: 0.045 * H }]}>
           <ActivityLine {...activity} />
         </View>
       </View>
@@ -80,7 +82,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: Colors.rowBorder,
   },
-  column: { justifyContent: 'center', alignItems: 'flex-start' },
+  // Heights are the least: with large text the row grows with its two lines.
+  column: { justifyContent: 'center', alignItems: 'flex-start', flexShrink: 1, paddingVertical: 4 },
   name: { fontSize: 14, fontWeight: '500' },
   line: { flexDirection: 'row', alignItems: 'center' },
   online: { flex: 1, flexDirection: 'row', alignItems: 'center' },

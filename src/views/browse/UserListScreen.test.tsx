@@ -131,7 +131,7 @@ describe('rows', () => {
     const opened: string[] = [];
     for (const goToIMs of [false, true]) {
       server.replyJson(pageAnswer([entry(77, 'Pat Partner')], true, 'friends'));
-      await openScreen(doubles, <FriendsView id={5} goToIMs={goToIMs} />);
+      await openScreen(doubles, { screen: 'Friends', params: { id: 5, goToIMs } });
       expect(screen.getByRole('header', { name: goToIMs ? 'New Chat' : 'Friends' })).toBeTruthy();
       await fireEvent.press(await screen.findByText('Pat Partner'));
       await waitFor(() => expect(doubles.webView.instances).toHaveLength(opened.length + 1));
@@ -149,29 +149,29 @@ describe('rows', () => {
 });
 
 describe('paging', () => {
-  it('moves by 30: first page, middle page, last page, each with its paging row', async () => {
+  it('moves by the page size of 25: first, middle and last page, each with its paging row', async () => {
     server.replyJson(pageAnswer(users(1, 25), false));
     await render(<BrowseProfileView />);
     await screen.findByText('User 1');
     expect(pagingPieces()).toEqual(['gap 50', 'Next Page']);
     expect(scrollTo).not.toHaveBeenCalled();
 
-    server.replyJson(pageAnswer(users(31, 25), false));
+    server.replyJson(pageAnswer(users(26, 25), false));
     await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
-    await screen.findByText('User 31');
+    await screen.findByText('User 26');
     await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false }));
     expect(screen.queryByText('User 1')).toBeNull();
     expect(pagingPieces()).toEqual(['Previous Page', 'gap 10', 'Next Page']);
 
-    server.replyJson(pageAnswer(users(61, 3), true));
+    server.replyJson(pageAnswer(users(51, 3), true));
     await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
-    await screen.findByText('User 61');
+    await screen.findByText('User 51');
     expect(pagingPieces()).toEqual(['Previous Page', 'gap 10']);
 
-    server.replyJson(pageAnswer(users(31, 25), false));
+    server.replyJson(pageAnswer(users(26, 25), false));
     await fireEvent.press(screen.getByRole('button', { name: 'Previous Page' }));
-    await screen.findByText('User 31');
-    expect(offsets()).toEqual(['0', '30', '60', '30']);
+    await screen.findByText('User 26');
+    expect(offsets()).toEqual(['0', '25', '50', '25']);
   });
 
   it('shows an empty paging row for the only page', async () => {
@@ -247,9 +247,9 @@ describe('performance', () => {
 
     commits = 0;
     rowRenders.mockClear();
-    server.replyJson(pageAnswer(users(31, 25), false));
+    server.replyJson(pageAnswer(users(26, 25), false));
     await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
-    await screen.findByText('User 31');
+    await screen.findByText('User 26');
     expect(commits).toBe(1);
     expect(rowRenders).toHaveBeenCalledTimes(25);
 

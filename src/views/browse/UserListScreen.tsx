@@ -13,6 +13,7 @@ import type {
 } from '../../services/api/rowLists';
 import { LoadingView } from '../loading/LoadingView';
 import { BrowseItems } from './BrowseItems';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 
 const PagingRow = memo(function PagingRow({
   pieces,
@@ -88,12 +89,18 @@ function ListBody({
     if (list.get() !== shown.current) redraw();
   }, [list]);
   const scrollView = useRef<ScrollView>(null);
+  const bottomInset = useBottomInset();
   useEffect(
     () => holder.bind((y) => scrollView.current?.scrollTo({ y, animated: false })),
     [holder],
   );
   return (
-    <ScrollView ref={scrollView} style={styles.body}>
+    <ScrollView
+      ref={scrollView}
+      style={styles.body}
+      // The list ends above the navigation bar.
+      contentContainerStyle={{ paddingBottom: bottomInset }}
+    >
       {elements.map((element, i) => (
         <ListElement key={elementKey(element, i)} element={element} afterPageTap={afterPageTap} />
       ))}

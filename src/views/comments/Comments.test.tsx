@@ -12,8 +12,8 @@ import {
   until,
   wait,
 } from '../hosted/testing/screenHarness';
-import { Comments, type CommentsProps } from './Comments';
-import { PostComment, type PostCommentProps } from './PostComment';
+import { type CommentsProps } from './Comments';
+import { type PostCommentProps } from './PostComment';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -30,7 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 const hosted = () => `${server.root}v1/hosted/`;
 
 async function openList(props: CommentsProps) {
-  const view = await openScreen(doubles, <Comments {...props} />);
+  const view = await openScreen(doubles, { screen: 'Comments', params: { page: 1, ...props } });
   return view!;
 }
 
@@ -44,7 +44,7 @@ describe('comment list', () => {
     ['a type that climbs', { id: 5, type: '../../v1/users/me' }],
     ['a type with a query', { id: 5, type: 'profile?x=1' }],
   ])('goes straight to the error screen without a web view for %s', async (_, props) => {
-    const view = await openScreen(doubles, <Comments {...props} />);
+    const view = await openScreen(doubles, { screen: 'Comments', params: { page: 1, ...props } });
     expect(view).toBeNull();
     expect(router.go).toHaveBeenCalledWith('/error');
     expect(server.requests.filter((r) => r.url !== 'preflight')).toEqual([]);
@@ -60,6 +60,19 @@ describe('comment list', () => {
     expect(view.props.request.url).toBe(`${hosted()}${path}`);
     expect(Object.keys(view.props.channels!)).toEqual(['showAlert']);
     expect(router.go).not.toHaveBeenCalled();
+  });
+
+  it('passes a type with a dot through, for the page and for a deletion', async () => {
+    serve(server, { 'DELETE v1/comments/photo.album/31': { body: { ok: true } } });
+    const list = await openList({ id: 9, type: 'photo.album' });
+    expect(router.go).not.toHaveBeenCalled();
+    expect(list.props.request.url).toBe(`${hosted()}comments/photo.album/9`);
+    await follow(list, 'brimlane://deletecomment?comment=31');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await until(() => server.requests.some((r) => r.method === 'DELETE'), 'the deletion');
+    expect(server.requests.find((r) => r.method === 'DELETE')!.url).toBe(
+      'v1/comments/photo.album/31',
+    );
   });
 
   it('opens "New Comment" for this list and reloads the list when the form closes', async () => {
@@ -163,13 +176,16 @@ describe('new-comment form', () => {
     ['an empty type', { targetId: 5, type: '' }],
     ['a type that climbs', { targetId: 5, type: '../me' }],
   ])('goes straight to the error screen for %s', async (_, props) => {
-    const view = await openScreen(doubles, <PostComment {...props} />);
+    const view = await openScreen(doubles, { screen: 'PostComment', params: props });
     expect(view).toBeNull();
     expect(router.go).toHaveBeenCalledWith('/error');
   });
 
   it('opens profiles and ignores comment links', async () => {
-    const form = (await openScreen(doubles, <PostComment targetId={5} type="profile" />))!;
+    const form = (await openScreen(doubles, {
+      screen: 'PostComment',
+      params: { targetId: 5, type: 'profile' },
+    }))!;
     expect(form.props.request.url).toBe(`${hosted()}comments/profile/5/new`);
     await follow(form, 'brimlane://addcomment');
     await follow(form, 'brimlane://comments?id=5&type=profile');

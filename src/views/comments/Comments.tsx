@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
-import { View } from 'react-native';
-import { router } from '../../common/navigation/router';
+import { useMemo, useRef } from 'react';
+import { ToErrorScreen } from '../../common/navigation/ToErrorScreen';
 import { getEndpoints } from '../../config/endpoints';
 import type { HostedWebViewHandle } from '../../platform';
 import { HostedScreenFrame } from '../hosted/HostedScreen';
@@ -12,12 +11,6 @@ export interface CommentsProps {
   id?: number;
   type?: string;
   page?: number;
-}
-
-/** Goes to the error screen at once, without a web view, for unusable parameters. */
-export function ToErrorScreen() {
-  useEffect(() => router.go('/error'), []);
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 }
 
 /** One page of the comments on one thing (a type and an id). */

@@ -1,8 +1,8 @@
+import { ToErrorScreen } from '../../common/navigation/ToErrorScreen';
 import { getEndpoints } from '../../config/endpoints';
 import { HostedScreenFrame } from '../hosted/HostedScreen';
 import { newCommentPageAddress } from '../hosted/pageAddresses';
 import { useScreenActions } from '../hosted/screenActions';
-import { ToErrorScreen } from './Comments';
 
 export interface PostCommentProps {
   targetId: number;

@@ -1,7 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import { AppRouting } from '../../common/navigation/AppRouting';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { router, setRouteTable } from '../../common/navigation/router';
 import { globals } from '../../globals';
@@ -14,6 +12,11 @@ import {
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { EditStatus } from './EditStatus';
+import { returnCallbacks } from '../../common/navigation/returnCallbacks';
+import { Pressable, Text } from 'react-native';
+import { AppRouting } from '../../common/navigation/AppRouting';
+import { registerScreens } from '../../common/navigation/screenRegistry';
+import { registerTestScreens, testView } from '../../common/navigation/testing/testScreens';
 
 const server = setUpScriptedServer();
 
@@ -53,7 +56,7 @@ afterEach(async () => {
 
 async function showEditor(extra: Record<string, ScriptedAnswer[]> = {}) {
   script({ 'GET preflight': [preflightReply()], ...extra });
-  await render(<EditStatus callback={() => undefined} />);
+  await render(<EditStatus />);
   await screen.findByRole('button', { name: 'Save' });
 }
 
@@ -71,7 +74,7 @@ describe('status editor', () => {
   it('goes to the error screen when the service is unavailable', async () => {
     const go = jest.spyOn(router, 'go').mockImplementation(() => undefined);
     script({ 'GET preflight': [preflightReply(false)] });
-    await render(<EditStatus callback={() => undefined} />);
+    await render(<EditStatus />);
     await waitFor(() => expect(go).toHaveBeenCalledWith('/error'));
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
@@ -120,12 +123,20 @@ describe('status editor', () => {
 });
 
 describe('leaving the status editor', () => {
-  function Opener({ callback }: { callback: () => void }) {
+  let onReturn: () => void = () => undefined;
+
+  // The home screen's way: the standard page route, with a return callback.
+  function EditorOpener() {
     const navigation = useNavigation();
     return (
       <Pressable
         onPress={() =>
-          new AppRouting().pushNavigation(<EditStatus callback={callback} />, navigation, true)
+          new AppRouting().pushNavigationWithCallback(
+            { screen: 'EditStatus' },
+            navigation,
+            onReturn,
+            true,
+          )
         }
       >
         <Text>open editor</Text>
@@ -134,12 +145,16 @@ describe('leaving the status editor', () => {
   }
 
   async function openAndLeave(callback: () => void, reload: ScriptedAnswer) {
-    setRouteTable({ '/': () => <Opener callback={callback} /> });
+    onReturn = callback;
+    registerScreens({ EditStatus });
+    registerTestScreens({ EditorOpener });
+    setRouteTable({ '/': () => testView('EditorOpener') });
     script({ 'GET preflight': [preflightReply()], 'GET v1/users/me': [reload] });
     await render(<RootNavigator />);
     await act(async () => router.go('/'));
     await fireEvent.press(await screen.findByText('open editor'));
     await screen.findByRole('button', { name: 'Save' });
+    expect(returnCallbacks.size()).toBe(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   }
 

@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { InfoMessageContainer } from '../../common/components/InfoMessageContainer';
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
+import { returnCallbacks } from '../../common/navigation/returnCallbacks';
+import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useOnlineCheck } from '../../common/util/useOnlineCheck';
@@ -18,16 +21,12 @@ import {
   type StatusMessageState,
 } from './statusMessages';
 
-interface Props {
-  /**
-   * Runs once after the screen has closed and `currentUser` has been reloaded; not at all
-   * when that reload fails.
-   */
-  callback: () => void;
-}
-
-/** Edits the signed-in user's status, mood and "about you" line. */
-export function EditStatus({ callback }: Props) {
+/**
+ * Edits the signed-in user's status, mood and "about you" line. The opener's return
+ * callback runs once after the screen has closed and `currentUser` has been reloaded;
+ * not at all when that reload fails.
+ */
+export function EditStatus() {
   const [isLoading, setIsLoading] = useState(true);
   const [status, setStatus] = useState(() => globals.getState().currentUser.status ?? '');
   const [mood, setMood] = useState(() => globals.getState().currentUser.mood ?? '');
@@ -35,24 +34,15 @@ export function EditStatus({ callback }: Props) {
   const [message, setMessage] = useState<StatusMessageState>(initialStatusMessage);
 
   useOnlineCheck(() => setIsLoading(false));
+  const bottomSpace = useBottomSpace();
 
-  // The screen's parameter is fixed when it opens; the first callback is the one to run.
-  const [onClosed] = useState(() => callback);
-  const mounted = useRef(false);
-  const closed = useRef(false);
+  // Once the screen has left the stack: reload the user, then call the opener back. This
+  // work runs on without the screen.
+  const routeKey = useContext(NavigationRouteContext)?.key;
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // On the next frame, unless the screen came back at once (a remount, not a close):
-      // reload the user, then call back. This work runs on without the screen.
-      requestAnimationFrame(() => {
-        if (mounted.current || closed.current) return;
-        closed.current = true;
-        void reloadUserThen(onClosed);
-      });
-    };
-  }, [onClosed]);
+    if (routeKey === undefined) return;
+    returnCallbacks.wrap(routeKey, (callback) => () => void reloadUserThen(callback));
+  }, [routeKey]);
 
   const save = async () => {
     setIsLoading(true);
@@ -78,7 +68,9 @@ export function EditStatus({ callback }: Props) {
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
   return (
-    <View style={styles.page}>
+    // Above the navigation bar, and above the keyboard while a field has it: the form
+    // scrolls in what is left, and Android keeps the focused field in view.
+    <View style={[styles.page, { paddingBottom: bottomSpace }]}>
       <RetroAppBar title="My Status" />
       {isLoading ? (
         <LoadingView />

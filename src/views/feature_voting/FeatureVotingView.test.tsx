@@ -3,10 +3,8 @@ import { router } from '../../common/navigation/router';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { EditProfile } from '../edit_profile/EditProfile';
-import { otherScreens } from '../hosted/otherScreens';
+import { AppRouting } from '../../common/navigation/AppRouting';
 import { follow, openScreen, preflight, serve, wait } from '../hosted/testing/screenHarness';
-import { FeatureVotingView } from './FeatureVotingView';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -22,7 +20,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('roadmap', () => {
   it('shows the information bar over the roadmap page', async () => {
-    const view = (await openScreen(doubles, <FeatureVotingView />))!;
+    const view = (await openScreen(doubles, { screen: 'FeatureVoting' }))!;
     expect(view.props.request.url).toBe(`${server.root}v1/hosted/featurevoting`);
     expect(view.props.backgroundColor).toBe('#FFFFFF');
     expect(view.props.channels).toEqual({});
@@ -33,8 +31,8 @@ describe('roadmap', () => {
   });
 
   it('ignores every app link, profile and status links included', async () => {
-    const editor = jest.spyOn(otherScreens, 'openStatusEditor');
-    const view = (await openScreen(doubles, <FeatureVotingView />))!;
+    const editor = jest.spyOn(AppRouting.prototype, 'pushNavigationWithCallback');
+    const view = (await openScreen(doubles, { screen: 'FeatureVoting' }))!;
     for (const link of ['brimlane://profile?id=4', 'brimlane://editstatus', 'brimlane://x']) {
       expect(await follow(view, link)).toBe('prevent');
     }
@@ -47,14 +45,14 @@ describe('roadmap', () => {
 
   it('goes to the error screen when the service is unavailable', async () => {
     serve(server, { 'GET preflight': preflight(false) });
-    await openScreen(doubles, <FeatureVotingView />);
+    await openScreen(doubles, { screen: 'FeatureVoting' });
     expect(router.go).toHaveBeenCalledWith('/error');
   });
 });
 
 describe('profile editor', () => {
   it("loads the editor page on the view's own background, without channels", async () => {
-    const view = (await openScreen(doubles, <EditProfile />))!;
+    const view = (await openScreen(doubles, { screen: 'EditProfile' }))!;
     expect(view.props.request.url).toBe(`${server.root}v1/hosted/editprofile`);
     expect(view.props.backgroundColor).toBeUndefined();
     expect(view.props.channels).toEqual({});
@@ -62,8 +60,8 @@ describe('profile editor', () => {
   });
 
   it('ignores "brimlane://editstatus" and opens profiles', async () => {
-    const editor = jest.spyOn(otherScreens, 'openStatusEditor');
-    const view = (await openScreen(doubles, <EditProfile />))!;
+    const editor = jest.spyOn(AppRouting.prototype, 'pushNavigationWithCallback');
+    const view = (await openScreen(doubles, { screen: 'EditProfile' }))!;
     expect(await follow(view, 'brimlane://editstatus')).toBe('prevent');
     await wait(200);
     expect(editor).not.toHaveBeenCalled();

@@ -7,14 +7,15 @@ import { installPlatformDoubles } from '../../platform/testing';
 import { browseUser, friendRequets, friendsList, searchUser } from '../../services/api/rowLists';
 import { pageAnswer, preflightAnswer, userAnswer } from '../../services/api/testing/answers';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { HomeView } from './HomeView';
+import { registerHarnessScreens } from '../hosted/testing/screenHarness';
 
 const server = setUpScriptedServer();
 
 const paths = () => server.requests.map((r) => r.url.split('?')[0]);
 
 async function showHome() {
-  setRouteTable({ '/': () => <HomeView /> });
+  registerHarnessScreens();
+  setRouteTable({ '/': () => ({ screen: 'Home', params: {} }) });
   await render(<RootNavigator />);
   await screen.findByText('Browse Profiles');
 }

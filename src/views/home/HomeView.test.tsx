@@ -4,7 +4,8 @@ import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles } from '../../platform/testing';
-import { router } from '../../common/navigation/router';
+import { router, setRouteTable } from '../../common/navigation/router';
+import { appRoutes } from '../../appRoutes';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { userAnswer } from '../../services/api/testing/answers';
 import { HomeView } from './HomeView';
@@ -85,11 +86,12 @@ describe('home screen', () => {
 
   it('pushes a pending route 600 ms after it is shown, and nothing for ""', async () => {
     jest.useFakeTimers();
+    setRouteTable(appRoutes);
     await render(<HomeView pendingRoute="/profile?id=3" />);
     await act(async () => jest.advanceTimersByTime(599));
     expect(router.push).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(router.push).toHaveBeenCalledWith('/profile?id=3');
+    expect(router.push).toHaveBeenCalledWith({ screen: 'Profile', params: { id: '3' } });
     (router.push as jest.Mock).mockClear();
     await render(<HomeView pendingRoute="" />);
     await act(async () => jest.advanceTimersByTime(1000));

@@ -1,24 +1,21 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { router } from '../../common/navigation/router';
+import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { logBackgroundFailure } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
 import { globals, useGlobals } from '../../globals';
-import { AppInfo } from '../app_info/AppInfo';
-import { BrowseProfileView } from '../browse/BrowseProfileView';
-import { EditProfile } from '../edit_profile/EditProfile';
-import { EditStatus } from '../edit_status/EditStatus';
-import { FeatureVotingView } from '../feature_voting/FeatureVotingView';
-import { FriendsView } from '../friends/FriendsView';
-import { IM } from '../im/IM';
-import { ProfileView } from '../profile/ProfileView';
-import { FriendRequests } from '../requests/FriendRequests';
-import { SearchResultsView } from '../search_results/SearchResultsView';
-import { SettingsView } from '../settings/SettingsView';
+import {
+  homeLinkOpening,
+  pendingRouteScreen,
+  searchOpening,
+  type HomeLink,
+  type HomeOpening,
+} from './homeOpenings';
 import { InformationContainer, LinkField, UserDataContainer, UserMetricItem } from './homeParts';
 import { refetchData } from './refetchData';
 
@@ -33,7 +30,10 @@ function startRefetch(): void {
 export function HomeView({ pendingRoute }: { pendingRoute?: string }) {
   useEffect(() => {
     if (!pendingRoute) return;
-    const timer = setTimeout(() => router.push(pendingRoute), PENDING_ROUTE_DELAY_MS);
+    const timer = setTimeout(
+      () => router.push(pendingRouteScreen(pendingRoute)),
+      PENDING_ROUTE_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   }, [pendingRoute]);
   return <HomeViewAndroid />;
@@ -43,7 +43,7 @@ export function HomeViewAndroid() {
   const user = useGlobals((s) => s.currentUser);
   const preflightMessage = useGlobals((s) => s.preflightMessage);
   const joinedText = useGlobals((s) => s.joinedText);
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const started = useRef(false);
 
   useEffect(() => {
@@ -65,26 +65,32 @@ export function HomeViewAndroid() {
     return () => clearTimeout(timer);
   }, []);
 
-  const open = (view: ReactElement, normalTransition = false) => {
-    if (navigation) new AppRouting().pushNavigation(view, navigation, normalTransition);
+  const openWith = (opening: HomeOpening | undefined) => {
+    if (!navigation || !opening) return;
+    const { view, normalTransition, refreshOnReturn } = opening;
+    const routing = new AppRouting();
+    if (refreshOnReturn) {
+      routing.pushNavigationWithCallback(view, navigation, startRefetch, normalTransition);
+    } else {
+      routing.pushNavigation(view, navigation, normalTransition);
+    }
   };
-  const openWithRefresh = (view: ReactElement) => {
-    if (navigation) new AppRouting().pushNavigationWithCallback(view, navigation, startRefetch);
-  };
-  const openMyFriends = () => openWithRefresh(<FriendsView id={user.id} goToIMs={false} />);
+  const open = (link: HomeLink) => openWith(homeLinkOpening(link, user.id));
+  const openMyFriends = () => open('myFriends');
 
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
+  const bottomInset = useBottomInset();
   return (
     <View style={styles.page}>
       <RetroAppBarWithSearch
         title="Home"
         onSearch={(text) => {
-          if (text !== '') open(<SearchResultsView query={text} />);
+          openWith(searchOpening(text));
         }}
       />
-      <ScrollView>
+      <ScrollView contentContainerStyle={{ paddingBottom: bottomInset }}>
         {preflightMessage ? <InformationContainer message={preflightMessage} /> : null}
         <UserDataContainer
           name={user.name ?? ''}
@@ -95,10 +101,10 @@ export function HomeViewAndroid() {
           pictureName={user.pictureName}
           verified={user.verified ?? false}
           mod={user.mod ?? false}
-          onEditProfile={() => open(<EditProfile />, true)}
-          onUpdateStatus={() => open(<EditStatus callback={startRefetch} />, true)}
+          onEditProfile={() => open('editProfile')}
+          onUpdateStatus={() => open('updateStatus')}
         />
-        <View style={[styles.metrics, { width: W, height: 0.091 * H }]}>
+        <View style={[styles.metrics, { width: W, minHeight: 0.091 * H }]}>
           <UserMetricItem label="Your Friends:" value={user.friends ?? ''} onTap={openMyFriends} />
           <UserMetricItem label="Profile Views:" value={user.profileViews ?? ''} />
           <UserMetricItem label="Joined:" value={joinedText} />
@@ -106,12 +112,12 @@ export function HomeViewAndroid() {
         <LinkField
           label="My Profile"
           icon="assets/icons/general/user.png"
-          onTap={() => open(<ProfileView id={user.id === undefined ? '' : String(user.id)} />)}
+          onTap={() => open('myProfile')}
         />
         <LinkField
           label="Browse Profiles"
           icon="assets/icons/general/globe_africa.png"
-          onTap={() => open(<BrowseProfileView />)}
+          onTap={() => open('browse')}
         />
         <LinkField
           label="My Friends"
@@ -121,7 +127,7 @@ export function HomeViewAndroid() {
         <LinkField
           label="Friend Requests"
           icon="assets/icons/general/user_add.png"
-          onTap={() => openWithRefresh(<FriendRequests />)}
+          onTap={() => open('friendRequests')}
           showCount
           count={user.openFriendRequests}
         />
@@ -130,22 +136,22 @@ export function HomeViewAndroid() {
           icon="assets/icons/general/comment.png"
           showCount
           count={user.unreadMessages}
-          onTap={() => openWithRefresh(<IM id="" />)}
+          onTap={() => open('messenger')}
         />
         <LinkField
           label="Account Settings"
           icon="assets/icons/general/cog.png"
-          onTap={() => openWithRefresh(<SettingsView />)}
+          onTap={() => open('settings')}
         />
         <LinkField
           label="App Roadmap"
           icon="assets/icons/general/lightbulb.png"
-          onTap={() => open(<FeatureVotingView />)}
+          onTap={() => open('roadmap')}
         />
         <LinkField
           label="App Info"
           icon="assets/icons/general/information.png"
-          onTap={() => open(<AppInfo />)}
+          onTap={() => open('appInfo')}
         />
       </ScrollView>
     </View>

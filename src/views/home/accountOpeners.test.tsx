@@ -10,7 +10,7 @@ import {
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
-import { HomeView } from './HomeView';
+import { registerHarnessScreens } from '../hosted/testing/screenHarness';
 
 const server = setUpScriptedServer();
 
@@ -46,7 +46,8 @@ beforeEach(async () => {
     sessionUserID: 1234,
     currentUser: { ...newUserModel(), id: 1234, name: 'Ann Example', status: 'old status' },
   });
-  setRouteTable({ '/home': () => <HomeView /> });
+  registerHarnessScreens();
+  setRouteTable({ '/home': () => ({ screen: 'Home', params: {} }) });
   await render(<RootNavigator />);
   await act(async () => router.go('/home'));
   await screen.findByText('My Profile');

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { navigationRef, router, type PageParams } from '../../common/navigation/router';
+import type { RouteParams } from '../../common/navigation/descriptions';
+import { navigationRef, router } from '../../common/navigation/router';
 import { getEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
@@ -13,7 +14,6 @@ import {
   until,
   wait,
 } from '../hosted/testing/screenHarness';
-import { HomeView } from './HomeView';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -34,7 +34,7 @@ afterEach(() => jest.restoreAllMocks());
 const hosted = () => `${server.root}v1/hosted/`;
 
 async function tap(label: string) {
-  await openScreen(doubles, <HomeView />);
+  await openScreen(doubles, { screen: 'Home', params: {} });
   await fireEvent.press(screen.getByRole('button', { name: label }));
   await until(() => doubles.webView.instances.length === 1, label);
   return doubles.webView.latest();
@@ -54,7 +54,7 @@ describe('home links to the hosted screens', () => {
     await until(() => doubles.webView.instances.length === 2, 'the editor');
     expect(doubles.webView.latest().props.request.url).toBe(`${hosted()}editprofile`);
     const routes = navigationRef.getRootState()!.routes;
-    expect((routes[routes.length - 1].params as PageParams).transition).toBe('normal');
+    expect((routes[routes.length - 1].params as RouteParams<object>).transition).toBe('normal');
   });
 
   it('"Instant Messenger" opens the inbox and refreshes home when it closes', async () => {

@@ -22,13 +22,13 @@ export function linkCounterText(showCount: boolean, count: string | undefined): 
 export function InformationContainer({ message }: { message: string }) {
   const { W, H } = metrics();
   return (
-    <View style={[styles.info, { width: W, height: 0.07 * H }]}>
+    <View style={[styles.info, { width: W, minHeight: 0.07 * H }]}>
       <Image
         source={imageSource('assets/icons/general/information.png')}
         style={{ width: 0.065 * W, height: 0.065 * W }}
         resizeMode="contain"
       />
-      <View style={{ width: 0.8 * W }}>
+      <View style={{ width: 0.8 * W, flexShrink: 1 }}>
         <Text style={styles.infoText}>{message}</Text>
       </View>
     </View>
@@ -56,7 +56,8 @@ export function UserDataContainer(props: UserDataProps) {
     <View
       style={[
         decorations.darkRowDecoration,
-        { width: W, height: 0.28 * H, justifyContent: 'center' },
+        // The design's height is the least: large text makes the panel taller.
+        { width: W, minHeight: 0.28 * H, justifyContent: 'center', paddingVertical: 8 },
       ]}
     >
       <View style={styles.userRow}>
@@ -144,7 +145,7 @@ export function LinkField({ label, icon, onTap, showCount = false, count }: Link
       style={[
         new ContainerDecortions().topBorderDecoration,
         styles.link,
-        { width: W, height: 0.08 * H },
+        { width: W, minHeight: 0.08 * H },
       ]}
     >
       <Image
@@ -152,8 +153,16 @@ export function LinkField({ label, icon, onTap, showCount = false, count }: Link
         style={{ width: 0.05 * H, height: 0.05 * H }}
         resizeMode="contain"
       />
-      <Text style={styles.linkLabel}>{label}</Text>
-      {counter ? <Text style={styles.linkCount}>{counter}</Text> : null}
+      {/* Up to 1.6 times the size: larger, "Messenger" no longer fits beside the icon and the
+          arrow and would break inside the word. */}
+      <Text style={styles.linkLabel} maxFontSizeMultiplier={1.6}>
+        {label}
+      </Text>
+      {counter ? (
+        <Text style={styles.linkCount} maxFontSizeMultiplier={1.6}>
+          {counter}
+        </Text>
+      ) : null}
       <View style={styles.flex} />
       <Icon name="arrow_forward" color="#797979" size={22} />
     </Pressable>
@@ -174,10 +183,17 @@ const styles = StyleSheet.create({
   userName: { fontSize: 22, fontWeight: '700' },
   bold: { fontWeight: '700' },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  metric: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  metric: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   metricValue: { fontWeight: '700', color: '#FF0000' },
-  link: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  linkLabel: { fontSize: 20, fontWeight: '500' },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    gap: 10,
+  },
+  // Wraps before the counter and the arrow.
+  linkLabel: { flexShrink: 1, fontSize: 20, fontWeight: '500' },
   linkCount: { fontSize: 18, color: '#FF0000' },
   flex: { flex: 1 },
 });

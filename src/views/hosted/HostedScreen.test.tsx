@@ -4,6 +4,7 @@ import { AlertHost } from '../../common/components/AlertDialog';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { router, setRouteTable } from '../../common/navigation/router';
+import { elementView } from '../../common/navigation/testing/testScreens';
 import { useNavigation } from '@react-navigation/native';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
@@ -40,7 +41,12 @@ function Opener({ frame }: { frame: HostedScreenProps }) {
   const navigation = useNavigation();
   return (
     <Pressable
-      onPress={() => new AppRouting().pushNavigation(<HostedScreenFrame {...frame} />, navigation)}
+      onPress={() =>
+        new AppRouting().pushNavigation(
+          elementView(() => <HostedScreenFrame {...frame} />),
+          navigation,
+        )
+      }
     >
       <Text>open</Text>
     </Pressable>
@@ -57,7 +63,7 @@ async function show(frame: Partial<HostedScreenProps> = {}) {
     linkContext: { profileId: '5' },
     ...frame,
   };
-  setRouteTable({ '/': () => <Opener frame={props} /> });
+  setRouteTable({ '/': () => elementView(() => <Opener frame={props} />) });
   await render(
     <>
       <RootNavigator />
@@ -133,6 +139,21 @@ describe('hosted screen frame', () => {
     expect(view.reloads).toBe(0);
     await wait(500);
     expect(view.reloads).toBe(1);
+  });
+
+  it('reloads the page after a deletion at 500 ms, not before (timers faked)', async () => {
+    const view = await show();
+    await act(async () => void view.navigate('brimlane://deletecomment?comment=42'));
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      await act(async () => jest.advanceTimersByTime(499));
+      expect(view.reloads).toBe(0);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(view.reloads).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('cancels a deletion without a request', async () => {

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showAlertDialog } from '../../common/components/AlertDialog';
+import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { ErrorButton } from '../../common/components/ErrorButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { SecondaryButton } from '../../common/components/secondaryButton';
@@ -11,17 +12,14 @@ import { reloadCurrentUser } from '../../common/util/currentUser';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useScreenTimers } from '../../common/util/useScreenTimers';
 import { useOnlineCheck } from '../../common/util/useOnlineCheck';
+import { CLIENT_ID } from '../../config/apiConfig';
 import { getEndpoints } from '../../config/endpoints';
 import { userAgent } from '../../config/userAgent';
 import { globals, useGlobals } from '../../globals';
 import { platform, type HostedWebViewHandle } from '../../platform';
 import { UserProvider } from '../../services/api/userProvider';
-import {
-  decideLink,
-  hostedLinkContext,
-  type HostedScreen as ScreenKind,
-  type LinkAction,
-} from './linkBridge';
+import { decideLink, hostedLinkContext, type HostedScreen as ScreenKind } from './linkBridge';
+import type { ScreenAction } from './actionScreens';
 import { inViewPrefixes, serviceOrigins } from './serviceOrigins';
 
 /** Delay between a comment deletion request and the reload that shows its effect. */
@@ -29,11 +27,7 @@ export const DELETE_RELOAD_DELAY_MS = 500;
 
 export type HostedChannel = 'showAlert' | 'commentPosted';
 
-/** Actions that open other screens; each hosted screen wires the ones it has. */
-export type ScreenAction = Exclude<
-  LinkAction,
-  { kind: 'external' | 'ignore' | 'loadInView' | 'unsupportedLink' | 'deleteComment' }
->;
+export type { ScreenAction } from './actionScreens';
 
 export interface HostedScreenProps {
   screen: ScreenKind;
@@ -91,7 +85,7 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   const [request] = useState(() => ({
     url: props.address,
     headers: {
-      'X-Client-ID': 'app-android',
+      'X-Client-ID': CLIENT_ID,
       Authorization: `Bearer ${globals.getState().sessionAccessToken}`,
     },
   }));
@@ -173,8 +167,11 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   }, [props.channels, navigation]);
 
   const { HostedWebView } = platform.webView;
+  // The page ends above the navigation bar and shrinks above the keyboard, so the
+  // page's own fields stay visible.
+  const bottomSpace = useBottomSpace();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: bottomSpace }]}>
       <RetroAppBar
         title={props.title}
         showAction={props.appBarAction !== undefined}
@@ -203,6 +200,8 @@ export function HostedScreenFrame(props: HostedScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   alertContent: { paddingTop: 20, alignItems: 'center' },
-  deleteRow: { flexDirection: 'row', paddingTop: 20 },
+  // The dialog centres its content: the row stretches to the content's full width, so the
+  // flexible space between "Cancel" and "Delete" has room to take.
+  deleteRow: { flexDirection: 'row', alignSelf: 'stretch', paddingTop: 20 },
   flex: { flex: 1 },
 });

@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { appRoutes } from '../../appRoutes';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { router, setRouteTable } from '../../common/navigation/router';
+import { elementView } from '../../common/navigation/testing/testScreens';
 import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { relationship, serve, until } from './testing/screenHarness';
+import { registerHarnessScreens, relationship, serve, until } from './testing/screenHarness';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -16,7 +17,8 @@ beforeEach(() => {
   configureEndpoints({ messenger: 'https://im.brimlane.example/' });
   globals.setState({ sessionAccessToken: 'tok-1', appVersion: '2.0.1' });
   serve(server, { 'GET v1/users/7/profile': relationship(false, false) });
-  setRouteTable({ ...appRoutes, '/': () => <></> });
+  registerHarnessScreens();
+  setRouteTable({ ...appRoutes, '/': () => elementView(() => <></>) });
 });
 
 afterEach(() => jest.restoreAllMocks());

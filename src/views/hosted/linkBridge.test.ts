@@ -196,6 +196,10 @@ const table: [string, Row][] = [
   ['mailto:someone@example.com', everywhere(ignored)],
   ['tel:+123456', everywhere(ignored)],
   ['javascript:alert(1)', everywhere(ignored)],
+  // The empty page would blank the view; the web view's own exit page is not a link's.
+  ['about:blank', everywhere(ignored)],
+  ['about:blank#left-0', everywhere(ignored)],
+  ['about:srcdoc', everywhere(ignored)],
 ];
 
 const cases = table.flatMap(([url, row]) =>

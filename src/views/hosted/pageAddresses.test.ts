@@ -55,8 +55,45 @@ describe('hosted page addresses', () => {
     [{ id: 5, type: '../../v1/users/me', page: 1 }, undefined],
     [{ id: 5, type: 'profile?page=9', page: 1 }, undefined],
     [{ id: 5, type: 'pro file', page: 1 }, undefined],
+    // Types the service may have beyond "profile" pass through, encoded.
+    [{ id: 5, type: 'photo.album', page: 1 }, `${HOSTED}comments/photo.album/5`],
+    [{ id: 5, type: 'photo.album', page: 2 }, `${HOSTED}comments/photo.album/5?page=2`],
+    [{ id: 5, type: 'blog:entry', page: 1 }, `${HOSTED}comments/blog%3Aentry/5`],
+    [{ id: 5, type: 'a&b=c;d+e', page: 1 }, `${HOSTED}comments/a%26b%3Dc%3Bd%2Be/5`],
+    [{ id: 5, type: 'fotoalbum_ü', page: 1 }, `${HOSTED}comments/fotoalbum_%C3%BC/5`],
+    [{ id: 5, type: '...', page: 1 }, `${HOSTED}comments/.../5`],
+    [{ id: 5, type: 'x'.repeat(60), page: 1 }, `${HOSTED}comments/${'x'.repeat(60)}/5`],
   ])('comment list %j: %p', (comments, address) => {
     expect(commentListPageAddress(endpoints, comments)).toBe(address);
+  });
+
+  it.each([
+    ['/', 'a/b'],
+    ['\\', 'a\\b'],
+    ['%', '%2e%2e'],
+    ['%', 'photo%2Falbum'],
+    ['?', 'photo?page=9'],
+    ['#', 'photo#top'],
+    ['a blank', 'photo album'],
+    ['a tab', 'photo\talbum'],
+    ['a line break', 'photo\nalbum'],
+    ['a no-break space', 'photo\u00a0album'],
+    ['a line separator', 'photo\u2028album'],
+    ['NUL', 'photo\u0000'],
+    ['DEL', 'photo\u007f'],
+    ['a C1 control', 'photo\u0085'],
+    ['"."', '.'],
+    ['".."', '..'],
+    ['an unpaired surrogate', 'photo\ud800'],
+  ])('refuses a comment type with %s (%j)', (_what, type) => {
+    expect(commentListPageAddress(endpoints, { id: 5, type, page: 1 })).toBeUndefined();
+    expect(newCommentPageAddress(endpoints, { targetId: 5, type })).toBeUndefined();
+  });
+
+  it('writes the new-comment form of a dotted type', () => {
+    expect(newCommentPageAddress(endpoints, { targetId: 5, type: 'photo.album', replyId: 3 })).toBe(
+      `${HOSTED}comments/photo.album/5/new?reply=3`,
+    );
   });
 
   it.each([
@@ -108,9 +145,14 @@ describe('hosted page addresses', () => {
         if (comments.kind === 'openComments') {
           const address = commentListPageAddress(endpoints, comments);
           if (address !== undefined) {
-            expect(address).toMatch(
-              /^https:\/\/api\.brimlane\.com\/v1\/hosted\/comments\/[A-Za-z0-9_-]+\/[1-9]\d*(\?page=\d+)?$/,
-            );
+            const match =
+              /^https:\/\/api\.brimlane\.com\/v1\/hosted\/comments\/([^/?#\\%\s]|%[0-9A-F]{2})+\/[1-9]\d*(\?page=\d+)?$/.exec(
+                address,
+              );
+            expect(match).not.toBeNull();
+            const segment = address.split('/')[6];
+            expect(decodeURIComponent(segment)).toBe(comments.type);
+            expect(['.', '..']).not.toContain(segment);
           }
         }
       }),

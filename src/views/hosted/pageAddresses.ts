@@ -26,9 +26,28 @@ export function isCommentTarget(id: number | undefined): id is number {
   return id !== undefined && Number.isSafeInteger(id) && id > 0;
 }
 
-/** A comment type is a short name such as "profile": letters, digits, "_" and "-". */
+/**
+ * Characters that could change a page address even where the type is encoded: path and
+ * query separators, the escape sign (a type never arrives half-encoded), blanks of any kind
+ * and control characters.
+ */
+const ADDRESS_CHANGING = /[/\\%?#\s\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * A comment type is the service's name for a commented thing ("profile", "photo.album"):
+ * any non-empty text is passed through, encoded, except what can change the page address:
+ * "/", "\", "%", "?", "#", blanks and control characters, "." and "..", and broken
+ * (unpaired) UTF-16 that cannot be encoded at all.
+ */
 export function isCommentType(type: string | undefined): type is string {
-  return type !== undefined && /^[A-Za-z0-9_-]{1,40}$/.test(type);
+  if (type === undefined || type === '' || type === '.' || type === '..') return false;
+  if (ADDRESS_CHANGING.test(type)) return false;
+  try {
+    encodeURIComponent(type);
+  } catch {
+    return false;
+  }
+  return true;
 }
 
 export function profilePageAddress(

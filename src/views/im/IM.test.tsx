@@ -5,9 +5,8 @@ import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { otherScreens } from '../hosted/otherScreens';
+import { AppRouting } from '../../common/navigation/AppRouting';
 import { follow, goBack, openScreen, serve, until, wait } from '../hosted/testing/screenHarness';
-import { IM } from './IM';
 
 const server = setUpScriptedServer();
 const MESSENGER = 'https://im.brimlane.example/';
@@ -32,7 +31,7 @@ describe('messenger', () => {
     ['', MESSENGER],
     ['42', `${MESSENGER}?user=42`],
   ])('opened with the user id %p requests %s', async (id, url) => {
-    const view = (await openScreen(doubles, <IM id={id} />))!;
+    const view = (await openScreen(doubles, { screen: 'IM', params: { id } }))!;
     expect(view.props.request).toEqual({
       url,
       headers: { 'X-Client-ID': 'app-android', Authorization: 'Bearer tok-1' },
@@ -45,13 +44,13 @@ describe('messenger', () => {
   it.each(['null', '0', '../../v1/users/me', '4&user=9'])(
     'shows the not-found page for the user id %p',
     async (id) => {
-      expect(await openScreen(doubles, <IM id={id} />)).toBeNull();
+      expect(await openScreen(doubles, { screen: 'IM', params: { id } })).toBeNull();
       expect(screen.getByText('Page not found')).toBeTruthy();
     },
   );
 
   it('loads messenger addresses in the view and opens hosted pages outside', async () => {
-    const view = (await openScreen(doubles, <IM id="" />))!;
+    const view = (await openScreen(doubles, { screen: 'IM', params: { id: '' } }))!;
     expect(await follow(view, `${MESSENGER}?user=8`)).toBe('navigate');
     const hostedPage = `${server.root}v1/hosted/profile/8`;
     expect(await follow(view, hostedPage)).toBe('prevent');
@@ -61,22 +60,24 @@ describe('messenger', () => {
   });
 
   it('opens profiles from its links', async () => {
-    const view = (await openScreen(doubles, <IM id="" />))!;
+    const view = (await openScreen(doubles, { screen: 'IM', params: { id: '' } }))!;
     await follow(view, 'brimlane://profile?id=8');
     await until(() => doubles.webView.instances.length === 2, 'the profile');
     expect(doubles.webView.latest().props.request.url).toBe(`${server.root}v1/hosted/profile/8`);
   });
 
   it('"New Chat" opens the friends list of the signed-in user to pick a friend', async () => {
-    const opened = jest.spyOn(otherScreens, 'openFriendsList');
-    await openScreen(doubles, <IM id="" />);
+    await openScreen(doubles, { screen: 'IM', params: { id: '' } });
+    const opened = jest.spyOn(AppRouting.prototype, 'pushNavigation');
     globals.setState({ currentUser: { ...newUserModel(), id: 5, name: 'Before' } });
     await fireEvent.press(screen.getByRole('button', { name: 'New Chat' }));
-    expect(opened).toHaveBeenCalledWith(expect.anything(), 5, true);
+    expect(opened.mock.calls.map(([view]) => view)).toEqual([
+      { screen: 'Friends', params: { id: 5, goToIMs: true } },
+    ]);
   });
 
   it('runs "loadLoggedinUser();" only after the status editor has closed and reloaded the user', async () => {
-    const view = (await openScreen(doubles, <IM id="" />))!;
+    const view = (await openScreen(doubles, { screen: 'IM', params: { id: '' } }))!;
     expect(await follow(view, 'brimlane://editstatus')).toBe('prevent');
     await screen.findByRole('header', { name: 'My Status' });
     await wait(200);
@@ -90,7 +91,7 @@ describe('messenger', () => {
   });
 
   it('runs no script when the reload after the status editor fails', async () => {
-    const view = (await openScreen(doubles, <IM id="" />))!;
+    const view = (await openScreen(doubles, { screen: 'IM', params: { id: '' } }))!;
     await follow(view, 'brimlane://editstatus');
     await screen.findByRole('header', { name: 'My Status' });
     serve(server, { 'GET v1/users/me': { status: 500 } });
@@ -104,7 +105,7 @@ describe('messenger', () => {
   });
 
   it("reloads the user's own record when it closes", async () => {
-    await openScreen(doubles, <IM id="" />);
+    await openScreen(doubles, { screen: 'IM', params: { id: '' } });
     await goBack();
     await until(() => globals.getState().currentUser.name === 'Ann Example', 'the reload');
   });
@@ -113,12 +114,15 @@ describe('messenger', () => {
 describe('the status editor opener', () => {
   it('has the messenger pass a callback, not run the script, when it opens the editor', async () => {
     let given: (() => void) | undefined;
-    jest.spyOn(otherScreens, 'openStatusEditor').mockImplementation((_, onClosed) => {
-      given = onClosed;
-    });
-    const view = (await openScreen(doubles, <IM id="" />))!;
+    const opened = jest
+      .spyOn(AppRouting.prototype, 'pushNavigationWithCallback')
+      .mockImplementation((_view, _navigation, onClosed) => {
+        given = onClosed;
+      });
+    const view = (await openScreen(doubles, { screen: 'IM', params: { id: '' } }))!;
     await follow(view, 'brimlane://editstatus');
     expect(view.scripts).toEqual([]);
+    expect(opened.mock.calls.map(([view]) => view)).toEqual([{ screen: 'EditStatus' }]);
     given!();
     expect(view.scripts).toEqual(['loadLoggedinUser();']);
   });

@@ -3,7 +3,8 @@ import { NotFoundPage } from '../../common/navigation/NotFoundPage';
 import { getEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { HostedScreenFrame } from '../hosted/HostedScreen';
-import { otherScreens } from '../hosted/otherScreens';
+import { AppRouting } from '../../common/navigation/AppRouting';
+import { newChatScreen } from '../hosted/actionScreens';
 import { messengerPageAddress } from '../hosted/pageAddresses';
 import { useScreenActions } from '../hosted/screenActions';
 
@@ -18,7 +19,7 @@ export function IM({ id }: { id: string }) {
   if (address === undefined) return <NotFoundPage path="/im" />;
   const newChat = () => {
     const me = globals.getState().currentUser.id;
-    if (me !== undefined) otherScreens.openFriendsList(navigation, me, true);
+    if (me !== undefined) new AppRouting().pushNavigation(newChatScreen(me), navigation);
   };
   return (
     <HostedScreenFrame

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AlertHost } from '../../common/components/AlertDialog';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { router, setRouteTable } from '../../common/navigation/router';
+import { registerHarnessScreens } from '../hosted/testing/screenHarness';
 import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
@@ -10,7 +11,6 @@ import {
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
-import { LoginView } from '../login/LoginView';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -32,7 +32,8 @@ function route(request: RecordedRequest): ScriptedAnswer {
 const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function openSignIn(button: 'LogIn' | 'SignUp') {
-  setRouteTable({ '/': () => <LoginView /> });
+  registerHarnessScreens();
+  setRouteTable({ '/': () => ({ screen: 'Login' }) });
   await render(
     <>
       <RootNavigator />
@@ -56,7 +57,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('sign-in landing screen', () => {
   it('opens the terms and the privacy page of the web site outside the app', async () => {
-    setRouteTable({ '/': () => <LoginView /> });
+    registerHarnessScreens();
+    setRouteTable({ '/': () => ({ screen: 'Login' }) });
     await render(<RootNavigator />);
     await fireEvent.press(screen.getByText('Terms'));
     await fireEvent.press(screen.getByText('Privacy'));

@@ -2,10 +2,12 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthenticationAlerts } from '../../common/components/authenticationAlerts';
 import { RetroAppBar } from '../../common/components/retroAppBar';
+import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useOnlineCheck } from '../../common/util/useOnlineCheck';
+import { CLIENT_ID } from '../../config/apiConfig';
 import { userAgent } from '../../config/userAgent';
 import { getEndpoints } from '../../config/endpoints';
 import { useGlobals } from '../../globals';
@@ -17,8 +19,8 @@ import { decideSignInLink } from './signInLinks';
 export function signInPageUrl(isLogin: boolean): string {
   const root = getEndpoints().signin;
   return isLogin
-    ? `${root}/login?client_id=app-android&return=brimlane://callback/home`
-    : `${root}/signup?client_id=app-android&return=brimlane://callback/signUp`;
+    ? `${root}/login?client_id=${CLIENT_ID}&return=brimlane://callback/home`
+    : `${root}/signup?client_id=${CLIENT_ID}&return=brimlane://callback/signUp`;
 }
 
 async function onCallback(url: string): Promise<void> {
@@ -31,7 +33,7 @@ async function onCallback(url: string): Promise<void> {
 export function InAppView({ isLogin }: { isLogin: boolean }) {
   const appVersion = useGlobals((s) => s.appVersion);
   const request = useMemo(
-    () => ({ url: signInPageUrl(isLogin), headers: { 'X-Client-ID': 'app-android' } }),
+    () => ({ url: signInPageUrl(isLogin), headers: { 'X-Client-ID': CLIENT_ID } }),
     [isLogin],
   );
 
@@ -49,8 +51,10 @@ export function InAppView({ isLogin }: { isLogin: boolean }) {
   };
 
   const { HostedWebView } = platform.webView;
+  // Above the navigation bar, and above the keyboard while the page's fields have it.
+  const bottomSpace = useBottomSpace();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: bottomSpace }]}>
       <RetroAppBar title="Brimlane" />
       <HostedWebView
         request={request}

@@ -5,11 +5,11 @@ import { imageSource } from '../../common/assets/images';
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { useStatusBarStyle } from '../../common/components/statusBarStyle';
 import { SecondaryButton } from '../../common/components/secondaryButton';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { siteUrl } from '../../config/endpoints';
-import { InAppView } from '../in_app_view/InAppView';
 
 /** The landing screen of a signed-out user: sign up, log in, or read the legal pages. */
 export function LoginView() {
@@ -18,11 +18,17 @@ export function LoginView() {
   const layout = new ResponsiveLayout();
   const width = layout.getWidthOfScreen();
   const height = layout.getHeightOfScreen();
+  const bottomInset = useBottomInset();
+  // The entry buttons keep a margin from the sides of a narrow window.
+  const buttonWidth = Math.min(220, width - 32);
   const open = (isLogin: boolean) =>
-    new AppRouting().pushNavigation(<InAppView isLogin={isLogin} />, navigation);
+    new AppRouting().pushNavigation({ screen: 'InAppView', params: { isLogin } }, navigation);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}
+    >
       <LinearGradient
         colors={['#3F5EFB', '#2647EE']}
         locations={[0.25, 0.75]}
@@ -43,9 +49,9 @@ export function LoginView() {
       <View style={{ height: 15 }} />
       <Text style={styles.tagline}>the privacy-friendly retro social network</Text>
       <View style={{ height: 35 }} />
-      <PrimaryButton label="SignUp" width={220} onTap={() => open(false)} />
+      <PrimaryButton label="SignUp" width={buttonWidth} onTap={() => open(false)} />
       <View style={{ height: 10 }} />
-      <SecondaryButton label="LogIn" width={220} onTap={() => open(true)} />
+      <SecondaryButton label="LogIn" width={buttonWidth} onTap={() => open(true)} />
       <View style={{ height: 17 }} />
       <View style={styles.legal}>
         <Text

@@ -4,7 +4,6 @@ import { imageSource } from '../../common/assets/images';
 import { SecondaryButton } from '../../common/components/secondaryButton';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { AppRouting } from '../../common/navigation/AppRouting';
-import { BrowseProfileView } from '../browse/BrowseProfileView';
 
 /** The friend request list's panel when no request is open; it fills the area under the title bar. */
 export function NoFriendsScreen() {
@@ -27,7 +26,9 @@ export function NoFriendsScreen() {
       <SecondaryButton
         label="Browse Users"
         width={0.55 * W}
-        onTap={() => new AppRouting().pushNavigation(<BrowseProfileView />, navigation, true)}
+        onTap={() =>
+          new AppRouting().pushNavigation({ screen: 'BrowseProfiles' }, navigation, true)
+        }
       />
       <View style={{ height: 10 }} />
     </View>

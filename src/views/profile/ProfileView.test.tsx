@@ -16,7 +16,6 @@ import {
   wait,
   type ServiceTable,
 } from '../hosted/testing/screenHarness';
-import { ProfileView } from './ProfileView';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -35,7 +34,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openProfile(id: string, table: ServiceTable = {}) {
   serve(server, { 'GET v1/users/7/profile': relationship(false, false), ...table });
-  const view = await openScreen(doubles, <ProfileView id={id} />);
+  const view = await openScreen(doubles, { screen: 'Profile', params: { id } });
   await until(
     () => server.requests.some((r) => r.url.endsWith('/profile')),
     'the relationship look-up',
@@ -64,7 +63,7 @@ describe('profile screen', () => {
     jest
       .spyOn(UserProvider.prototype, 'isOnline')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    await openScreen(doubles, <ProfileView id="5" />);
+    await openScreen(doubles, { screen: 'Profile', params: { id: '5' } });
     expect(screen.queryByTestId('profile-actions')).not.toBeNull();
     await act(async () => answer(true));
     await until(() => screen.queryByTestId('profile-actions') === null, 'the row to go');
@@ -154,6 +153,8 @@ describe('profile screen', () => {
   it.each([
     ['no address', relationship(false, false, null)],
     ['a failed look-up', { hangUp: true }],
+    ['a "javascript:" address', relationship(false, false, 'javascript:alert(document.cookie)')],
+    ['a custom scheme', relationship(false, false, 'brimlane://profile?id=1')],
   ])('shares the public address with %s', async (_, answer) => {
     await openProfile('7', { 'GET v1/users/7/profile': answer });
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
@@ -207,6 +208,28 @@ describe('profile screen', () => {
     expect(profile.scrolledTo).toEqual([{ x: 0, y: 121 }]);
   });
 
+  it('keeps the place only when the reader comes back, past a comment list replaced by its page 2', async () => {
+    const profile = await openProfile('7');
+    await follow(profile, 'brimlane://comments?id=7');
+    await until(() => doubles.webView.instances.length === 2, 'the comments');
+    const firstPage = doubles.webView.latest();
+    profile.scrollPosition = { x: 0, y: 300 };
+    await follow(firstPage, 'brimlane://comments?id=7&type=profile&page=2');
+    await until(() => doubles.webView.instances.length === 3, 'page 2');
+    expect(doubles.webView.latest().props.request.url).toBe(
+      `${server.root}v1/hosted/comments/profile/7?page=2`,
+    );
+    await wait(700);
+    // Page 1 has gone, but the reader is still in the comments.
+    expect(stackDepth()).toBe(3);
+    expect(profile.reloads).toBe(0);
+    await goBack();
+    expect(stackDepth()).toBe(2);
+    expect(profile.reloads).toBe(1);
+    await wait(650);
+    expect(profile.scrolledTo).toEqual([{ x: 0, y: 300 }]);
+  });
+
   it('says "Unsupported Link" for "brimlane://editstatus"', async () => {
     const profile = await openProfile('7');
     await follow(profile, 'brimlane://editstatus');
@@ -217,7 +240,7 @@ describe('profile screen', () => {
     'shows the not-found page for the id %p and requests nothing with it',
     async (id) => {
       serve(server);
-      const view = await openScreen(doubles, <ProfileView id={id} />);
+      const view = await openScreen(doubles, { screen: 'Profile', params: { id } });
       expect(view).toBeNull();
       expect(screen.getByText('Page not found')).toBeTruthy();
       expect(server.requests.some((r) => r.url.includes('..') || r.url.includes('me'))).toBe(false);

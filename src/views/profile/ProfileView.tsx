@@ -11,10 +11,8 @@ import type { FriendsModel } from '../../models/friendsModel';
 import { platform } from '../../platform';
 import { UserProvider } from '../../services/api/userProvider';
 import { HostedScreenFrame } from '../hosted/HostedScreen';
-import { otherScreens } from '../hosted/otherScreens';
 import { profilePageAddress } from '../hosted/pageAddresses';
 import { useScreenActions } from '../hosted/screenActions';
-import { IM } from '../im/IM';
 import { ManageButton } from './ManageButton';
 import { friendshipCell, profileShareText, reportAddress } from './profileParts';
 
@@ -111,12 +109,14 @@ function ProfileScreen({ id, address }: { id: string; address: string }) {
 
   const cell = friendshipCell(pendingRequest, areFriends);
   const friendship = () => {
-    if (cell.action === 'openRequests') otherScreens.openFriendRequests(navigation, redraw);
-    else if (cell.action === 'removeFriend') void removeFriend();
+    if (cell.action === 'openRequests') {
+      new AppRouting().pushNavigationWithCallback({ screen: 'FriendRequests' }, navigation, redraw);
+    } else if (cell.action === 'removeFriend') void removeFriend();
     else void addFriend();
   };
 
-  const message = () => new AppRouting().pushNavigation(<IM id={id} />, navigation);
+  const message = () =>
+    new AppRouting().pushNavigation({ screen: 'IM', params: { id } }, navigation);
 
   const actionRow = ownProfile ? null : (
     <View style={styles.row} testID="profile-actions">

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../common/components/icons';
 import { PrimaryButton } from '../../common/components/primaryButton';
@@ -8,16 +7,18 @@ import { ShowName } from '../../common/components/showName';
 import { ShowProfilePic } from '../../common/components/showProfilePic';
 import { ContainerDecortions } from '../../common/constants/style_constanats';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { AppRouting } from '../../common/navigation/AppRouting';
+import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { nowUnixSeconds } from '../../common/util/clock';
 import { StringShorter } from '../../common/util/truncatedString';
 import type { FriendRequestItem as FriendRequestItemModel } from '../../models/friendRequestItem';
 import { activityOf } from '../browse/activity';
 import { ActivityLine } from '../browse/BrowseItems';
-import { openProfile } from '../browse/openers';
+import { requestRowScreen } from '../browse/rowScreens';
 import { answerRequest } from './answerRequest';
 
 function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
@@ -36,9 +37,11 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
   return (
     <Pressable
       accessibilityLabel={`request from ${item.name}`}
-      onPress={() => openProfile(navigation, item.userID)}
+      onPress={() => {
+        if (navigation) new AppRouting().pushNavigation(requestRowScreen(item), navigation);
+      }}
       android_ripple={{ color: '#00000014' }}
-      style={[decoration, styles.row, { height: 0.16 * H }]}
+      style={[decoration, styles.row, { minHeight: 0.16 * H }]}
     >
       <View style={styles.userLine}>
         <View style={{ width: 0.05 * W }} />
@@ -85,7 +88,8 @@ function FriendRequestRow({ item }: { item: FriendRequestItemModel }) {
 export const FriendRequestItem = memo(FriendRequestRow);
 
 const styles = StyleSheet.create({
-  row: { alignSelf: 'stretch', justifyContent: 'center' },
+  // The design's height is the least: large text makes the row taller.
+  row: { alignSelf: 'stretch', justifyContent: 'center', paddingVertical: 8 },
   userLine: { flexDirection: 'row', alignItems: 'center' },
   column: { justifyContent: 'center', alignItems: 'flex-start', flexShrink: 1 },
   name: { fontSize: 14, fontWeight: '500' },

@@ -1,7 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import { AppRouting } from '../../common/navigation/AppRouting';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { router, setRouteTable } from '../../common/navigation/router';
 import { nowUnixSeconds } from '../../common/util/clock';
@@ -12,7 +9,7 @@ import { installPlatformDoubles, type PlatformDoubles } from '../../platform/tes
 import { browseUser, friendRequets } from '../../services/api/rowLists';
 import { pageAnswer, requestEntry, userAnswer } from '../../services/api/testing/answers';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { FriendRequests } from './FriendRequests';
+import { openerOf, registerHarnessScreens } from '../hosted/testing/screenHarness';
 
 const server = setUpScriptedServer();
 
@@ -33,22 +30,14 @@ function request(
 
 const requests = (...entries: object[]) => ({ ok: true, data: { open_requests: entries } });
 
-/** A first page that opens the friend requests screen, as home does. */
-function Opener() {
-  const navigation = useNavigation();
-  return (
-    <Pressable onPress={() => new AppRouting().pushNavigation(<FriendRequests />, navigation)}>
-      <Text>open requests</Text>
-    </Pressable>
-  );
-}
-
 let unmount: (() => Promise<void> | void) | undefined;
 
 async function openRequests() {
-  setRouteTable({ '/': () => <Opener /> });
+  // A first page that opens the friend requests screen, as home does.
+  registerHarnessScreens();
+  setRouteTable({ '/': () => openerOf({ screen: 'FriendRequests' }) });
   ({ unmount } = await render(<RootNavigator />));
-  await fireEvent.press(await screen.findByText('open requests'));
+  await fireEvent.press(await screen.findByText('opener'));
   await screen.findByRole('header', { name: 'Friend Requests' });
 }
 
@@ -211,7 +200,7 @@ describe('the screen', () => {
 
     server.replyJson(userAnswer());
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByText('open requests');
+    await screen.findByText('opener');
     await waitFor(() => expect(globals.getState().currentUser.name).toBe('Ann Example'));
     expect(server.last.url).toBe('v1/users/me');
     expect(globals.getState().currentUser.openFriendRequests).toBe('2');

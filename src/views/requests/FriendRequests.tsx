@@ -10,11 +10,14 @@ import { UserProvider } from '../../services/api/userProvider';
 import { LoadingView } from '../loading/LoadingView';
 import { NoFriendsScreen } from '../no_friends/NoFriendsScreen';
 import { FriendRequestItem } from './FriendRequestItem';
+import { useBottomInset } from '../../common/layout/bottomSpace';
 
 function RequestList() {
   const elements = useRowList(friendRequets);
+  const bottomInset = useBottomInset();
   return (
-    <ScrollView style={styles.body}>
+    // The list ends above the navigation bar.
+    <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: bottomInset }}>
       {elements.map((element: RequestListElement, i) =>
         element.kind === 'request' ? (
           <FriendRequestItem

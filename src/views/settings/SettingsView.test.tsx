@@ -1,9 +1,10 @@
 import { preflightReply } from '../../services/api/testing/answers';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { router } from '../../common/navigation/router';
+import { configurePictureSizeLimit } from '../../config/pictureConfig';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import {
@@ -22,6 +23,10 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const pictureDir = mkdtempSync(join(tmpdir(), 'brimlane-settings-'));
 const PICKED = join(pictureDir, 'picked.png');
 writeFileSync(PICKED, PNG);
+// 10 MB and one byte, sparse: its size is above the default limit, its bytes take no disk.
+const LARGE = join(pictureDir, 'large.png');
+writeFileSync(LARGE, '');
+truncateSync(LARGE, 10 * 1024 * 1024 + 1);
 
 const settingsAnswer = {
   body: {
@@ -240,6 +245,47 @@ describe('"Save" outcomes', () => {
     );
     // The fields keep what was typed.
     expect(screen.getByLabelText('Name').props.value).toBe('Ann Changed');
+  });
+
+  describe('a picture above the size limit', () => {
+    afterEach(() => configurePictureSizeLimit(undefined));
+
+    it.each<[string, string, number | undefined]>([
+      ['the default limit of 10 MB', LARGE, undefined],
+      ['a limit one byte below the picture', PICKED, PNG.length - 1],
+    ])('is refused at %s without reading it or sending it', async (_, picture, limit) => {
+      configurePictureSizeLimit(limit);
+      await showForm({ 'POST v1/account/settings': [accepted] });
+      doubles.linking.picked = { uri: picture };
+      await press('Change');
+      await screen.findByTestId('picked-image');
+      await press('Save');
+      await screen.findByText("Couldn't upload profile pic");
+      expect(shown()).toEqual({ loading: false, box: 'Error!', spacer: false, picked: true });
+      expect(paths()).toEqual([
+        'GET preflight',
+        'GET v1/account/settings',
+        'POST v1/account/settings',
+      ]);
+      expect(doubles.files.sizes).toEqual([picture]);
+      expect(doubles.files.reads).toEqual([]);
+    });
+
+    it('a picture of exactly the limit is uploaded', async () => {
+      configurePictureSizeLimit(PNG.length);
+      await showForm({
+        'POST v1/account/settings': [accepted],
+        'POST v1/users/me/picture': [{ body: { ok: true, data: {} } }],
+      });
+      doubles.linking.picked = { uri: PICKED };
+      await press('Change');
+      await screen.findByTestId('picked-image');
+      await press('Save');
+      await screen.findByText('Settings saved successfully');
+      expect(parseMultipart(server.last)[0].value).toEqual(PNG);
+      expect(doubles.files.sizes).toEqual([PICKED]);
+      expect(doubles.files.reads).toEqual([PICKED]);
+    });
   });
 
   it('keeps the message box until the next save replaces it, and the space stays gone', async () => {

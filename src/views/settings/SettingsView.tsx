@@ -7,6 +7,7 @@ import { RetroAppBar } from '../../common/components/retroAppBar';
 import { SecondaryButton } from '../../common/components/secondaryButton';
 import { ShowProfilePic } from '../../common/components/showProfilePic';
 import { TextFieldDefault } from '../../common/components/TextFieldDefault';
+import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { router } from '../../common/navigation/router';
@@ -99,9 +100,16 @@ export function SettingsView() {
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
   const windowWidth = useWindowDimensions().width;
+  const bottomSpace = useBottomSpace();
+  // The labels' column at the design's text size; the fields start after it.
+  const labelWidth = 0.25 * W;
+  // A field keeps to the window, less the form's margins.
+  const fieldWidth = Math.min(0.5 * W, windowWidth - 42);
 
   return (
-    <View style={styles.page}>
+    // Above the navigation bar, and above the keyboard while a field has it: the form
+    // scrolls in what is left, and Android keeps the focused field in view.
+    <View style={[styles.page, { paddingBottom: bottomSpace }]}>
       <RetroAppBar title="Settings" />
       {isLoading ? (
         <LoadingView />
@@ -115,22 +123,20 @@ export function SettingsView() {
               width={0.9 * W}
             />
           ) : null}
+          {/* Each label on the line of its field; with large text (or a narrow window) a
+              field that no longer fits beside its label moves under it. */}
           <View style={styles.fields}>
-            <View style={{ width: 30 }} />
-            <View>
-              <View style={{ height: 0.05 * H }} />
-              <Text style={styles.label}>Profile Pic</Text>
-              <View style={{ height: 0.08 * H }} />
-              <Text style={styles.label}>Name</Text>
-              <View style={{ height: 0.06 * H }} />
-              <Text style={styles.label}>Username</Text>
-              <View style={{ height: 0.06 * H }} />
-              <Text style={styles.label}>E-mail</Text>
-            </View>
-            <View style={{ width: 0.08 * W }} />
-            <View style={styles.inputs}>
+            <View style={styles.fieldLine}>
+              <Text style={[styles.label, { minWidth: labelWidth, marginRight: 0.08 * W }]}>
+                Profile Pic
+              </Text>
               <View style={styles.pictureLine}>
-                <SecondaryButton label="Change" width={0.123 * H} onTap={() => void change()} />
+                <SecondaryButton
+                  label="Change"
+                  width={0.123 * H}
+                  fitLabel
+                  onTap={() => void change()}
+                />
                 <View style={{ width: 15 }} />
                 <View style={[styles.pictureBox, { width: 0.25 * W, height: 0.15 * H }]}>
                   {pickedImage === '' ? (
@@ -146,30 +152,45 @@ export function SettingsView() {
                   )}
                 </View>
               </View>
-              <View style={{ height: 0.015 * H }} />
+            </View>
+            <View style={{ height: 0.015 * H }} />
+            <View style={styles.fieldLine}>
+              <Text style={[styles.label, { minWidth: labelWidth, marginRight: 0.08 * W }]}>
+                Name
+              </Text>
               <TextFieldDefault
                 accessibilityLabel="Name"
                 value={name}
                 onChangeText={setName}
-                width={0.5 * W}
+                width={fieldWidth}
               />
-              <View style={{ height: 0.035 * H }} />
+            </View>
+            <View style={{ height: 0.035 * H }} />
+            <View style={styles.fieldLine}>
+              <Text style={[styles.label, { minWidth: labelWidth, marginRight: 0.08 * W }]}>
+                Username
+              </Text>
               <View style={styles.usernameLine}>
-                <Text>{`${SITE_DOMAIN}/  `}</Text>
+                <Text style={styles.domain}>{`${SITE_DOMAIN}/  `}</Text>
                 <TextFieldDefault
                   accessibilityLabel="Username"
                   value={username}
                   onChangeText={setUsername}
-                  width={0.225 * W}
+                  width={Math.min(0.225 * W, fieldWidth)}
                   autoCapitalize="none"
                 />
               </View>
-              <View style={{ height: 0.035 * H }} />
+            </View>
+            <View style={{ height: 0.035 * H }} />
+            <View style={styles.fieldLine}>
+              <Text style={[styles.label, { minWidth: labelWidth, marginRight: 0.08 * W }]}>
+                E-mail
+              </Text>
               <TextFieldDefault
                 accessibilityLabel="E-mail"
                 value={email}
                 onChangeText={setEmail}
-                width={0.5 * W}
+                width={fieldWidth}
                 autoCapitalize="none"
                 keyboardType="email-address"
               />
@@ -202,11 +223,12 @@ export function SettingsView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   form: { alignItems: 'center' },
-  fields: { flexDirection: 'row', alignSelf: 'stretch' },
-  label: { fontSize: 17, fontWeight: 'bold' },
-  inputs: { alignItems: 'flex-start' },
-  pictureLine: { flexDirection: 'row', alignItems: 'center' },
+  fields: { alignSelf: 'stretch', paddingLeft: 30, paddingRight: 12 },
+  fieldLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
+  label: { fontSize: 17, fontWeight: 'bold', flexShrink: 1 },
+  pictureLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
   pictureBox: { borderRadius: 4, overflow: 'hidden' },
-  usernameLine: { flexDirection: 'row', alignItems: 'center' },
+  usernameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1 },
+  domain: { flexShrink: 1 },
   delete: { color: '#B30000', fontSize: 12 },
 });

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { imageSource } from '../../common/assets/images';
 import { AuthenticationAlerts } from '../../common/components/authenticationAlerts';
 import { useStatusBarStyle } from '../../common/components/statusBarStyle';
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { TextFieldDefault } from '../../common/components/TextFieldDefault';
-import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
+import { useBottomSpace } from '../../common/layout/bottomSpace';
+import { ResponsiveLayout, useTopInset } from '../../common/layout/responsiveLayout';
 import { router } from '../../common/navigation/router';
 import { logDiagnostic } from '../../common/util/log';
 import { useOnlineCheck } from '../../common/util/useOnlineCheck';
@@ -21,6 +22,8 @@ export function SignUpView() {
   useStatusBarStyle('dark');
 
   useOnlineCheck(() => setIsLoading(false));
+  const topInset = useTopInset();
+  const bottomSpace = useBottomSpace();
 
   const getStarted = async () => {
     setIsLoading(true);
@@ -48,35 +51,43 @@ export function SignUpView() {
 
   if (isLoading) return <LoadingView />;
   const width = new ResponsiveLayout().getWidthOfScreen();
+  // The field and the button keep a margin from the sides of a narrow window.
+  const fieldWidth = Math.min(300, width - 32);
+  // The column stays centred in the space the status bar, the navigation bar and the
+  // keyboard leave; when it does not fit there it scrolls (and Android keeps the focused
+  // field in view as the space shrinks).
   return (
-    <View style={[styles.page, { width }]}>
-      <Image
-        source={imageSource('assets/icons/general/users_3.png')}
-        accessibilityLabel="Friends"
-        style={{ height: 55, width: 55 }}
-        resizeMode="cover"
-      />
-      <View style={{ height: 20 }} />
-      <Text style={styles.welcome}>Welcome to Brimlane!</Text>
-      <View style={{ height: 15 }} />
-      <Text style={styles.prompt}>
-        {'Enter your firstname or nickname so \n your friends can recognize you:'}
-      </Text>
-      <View style={{ height: 30 }} />
-      <TextFieldDefault
-        value={name}
-        onChangeText={setName}
-        width={300}
-        accessibilityLabel="Your name"
-      />
-      <View style={{ height: 20 }} />
-      <PrimaryButton label="Get Started" width={300} onTap={() => void getStarted()} />
+    <View style={[styles.page, { paddingTop: topInset, paddingBottom: bottomSpace }]}>
+      <ScrollView contentContainerStyle={[styles.column, { width }]}>
+        <Image
+          source={imageSource('assets/icons/general/users_3.png')}
+          accessibilityLabel="Friends"
+          style={{ height: 55, width: 55 }}
+          resizeMode="cover"
+        />
+        <View style={{ height: 20 }} />
+        <Text style={styles.welcome}>Welcome to Brimlane!</Text>
+        <View style={{ height: 15 }} />
+        <Text style={styles.prompt}>
+          {'Enter your firstname or nickname so \n your friends can recognize you:'}
+        </Text>
+        <View style={{ height: 30 }} />
+        <TextFieldDefault
+          value={name}
+          onChangeText={setName}
+          width={fieldWidth}
+          accessibilityLabel="Your name"
+        />
+        <View style={{ height: 20 }} />
+        <PrimaryButton label="Get Started" width={fieldWidth} onTap={() => void getStarted()} />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   welcome: { fontSize: 20, fontWeight: '700' },
   prompt: { fontStyle: 'italic', textAlign: 'center' },
 });

@@ -143,7 +143,8 @@ export async function runStartupChain(nav: SplashNavigation): Promise<void> {
   // The user load needs only the token, so it goes out together with the validation; its
   // record is used only once the validation has accepted that token.
   // An empty token counts as not valid, without a request.
-  const validation = token !== '' ? new UserProvider().checkIfUserIsLoggedIn(nav) : null;
+  const validation =
+    token !== '' ? new UserProvider().checkIfUserIsLoggedIn(() => nav.go('/error')) : null;
   const userLoad = validation ? loadUser(token) : null;
   const valid = validation ? await validation : false;
   if (!valid || !userLoad) {

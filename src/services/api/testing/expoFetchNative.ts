@@ -1,4 +1,5 @@
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { URL } from 'node:url';
 
 /**
  * A stand-in for the native half of the phone's fetch (the `ExpoFetchModule` of expo),
@@ -10,6 +11,12 @@ import { request as httpRequest, type ClientRequest, type IncomingMessage } from
  * - `new NativeRequest(response)`; `start(url, init, body)` sends `init.method`, the header
  *   pairs of `init.headers` in their order and the body bytes unchanged, and resolves
  *   once the status and headers have arrived; it rejects when the request fails first.
+ * - `init.redirect` as OkHttp applies it (`NativeRequest.kt`, `NativeResponse.kt`): "follow"
+ *   (the default) follows a redirect status (300, 301, 302, 303, 307, 308) that has a
+ *   "Location", up to 20 times, sending 301/302/303 on as a bodiless GET (307/308 keep
+ *   method and body) and leaving out "Authorization" when the scheme, host or port changes;
+ *   "manual" turns following off and hands back the 3xx answer itself; "error" rejects
+ *   `start` with the module's redirect error when the answer has a redirect status.
  * - `cancel()` ends the request: a pending `start` rejects, a pending body read fails.
  * - The response (the object given to the constructor) reports `status`, `statusText`,
  *   `url`, `redirected` and `_rawHeaders`; `text()` and `arrayBuffer()` give the whole
@@ -17,6 +24,10 @@ import { request as httpRequest, type ClientRequest, type IncomingMessage } from
  */
 
 type Listener = (...args: unknown[]) => void;
+
+/** The statuses OkHttp's `Response.isRedirect` names. */
+const REDIRECT_STATUSES = new Set([300, 301, 302, 303, 307, 308]);
+const MAX_FOLLOW_UPS = 20;
 
 class StandInResponse {
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -68,8 +79,9 @@ class StandInResponse {
     return this.head.url;
   }
 
+  /** OkHttp's `Response.isRedirect` of the answer handed back. */
   get redirected(): boolean {
-    return false;
+    return REDIRECT_STATUSES.has(this.head.status);
   }
 
   receive(chunk: Buffer): void {
@@ -118,6 +130,7 @@ class StandInResponse {
 interface NativeRequestInit {
   headers?: [string, string][];
   method?: string;
+  redirect?: 'follow' | 'error' | 'manual';
 }
 
 class StandInRequest {
@@ -126,20 +139,74 @@ class StandInRequest {
   constructor(private readonly response: StandInResponse) {}
 
   start(url: string, init: NativeRequestInit, body: Uint8Array | null): Promise<void> {
+    const mode = init.redirect ?? 'follow';
+    return this.send(url, init.method ?? 'GET', init.headers ?? [], body, mode, 0);
+  }
+
+  private send(
+    url: string,
+    method: string,
+    headerPairs: [string, string][],
+    body: Uint8Array | null,
+    mode: 'follow' | 'error' | 'manual',
+    followUps: number,
+  ): Promise<void> {
     return new Promise((resolve, reject) => {
       // Names keep their spelling and order (Node writes an object's headers in key order).
       const headers: Record<string, string> = {};
-      for (const [name, value] of init.headers ?? []) headers[name] = value;
+      for (const [name, value] of headerPairs) headers[name] = value;
       if (body) headers['Content-Length'] = String(body.byteLength);
-      const sent = httpRequest(url, { method: init.method ?? 'GET', headers });
+      const sent = httpRequest(url, { method, headers });
       this.sent = sent;
       sent.on('response', (answer: IncomingMessage) => {
+        const status = answer.statusCode ?? 0;
+        const location = answer.headers.location;
+        if (REDIRECT_STATUSES.has(status) && mode === 'error') {
+          answer.resume();
+          const error = new Error("Redirect is not allowed when redirect mode is 'error'");
+          this.response.finish(error);
+          reject(error);
+          return;
+        }
+        if (REDIRECT_STATUSES.has(status) && mode === 'follow' && location) {
+          answer.resume();
+          if (followUps >= MAX_FOLLOW_UPS) {
+            const error = new Error(`Too many follow-up requests: ${followUps + 1}`);
+            this.response.finish(error);
+            reject(error);
+            return;
+          }
+          const next = new URL(location, url);
+          const from = new URL(url);
+          const keepsMethod = status === 307 || status === 308;
+          const crossesHost =
+            next.protocol !== from.protocol ||
+            next.hostname !== from.hostname ||
+            next.port !== from.port;
+          const nextHeaders = headerPairs.filter(([name]) => {
+            const lower = name.toLowerCase();
+            if (crossesHost && lower === 'authorization') return false;
+            if (!keepsMethod && (lower === 'content-type' || lower === 'content-length'))
+              return false;
+            return true;
+          });
+          const nextMethod = keepsMethod || method === 'GET' || method === 'HEAD' ? method : 'GET';
+          this.send(
+            next.href,
+            nextMethod,
+            nextHeaders,
+            keepsMethod ? body : null,
+            mode,
+            followUps + 1,
+          ).then(resolve, reject);
+          return;
+        }
         const rawHeaders: [string, string][] = [];
         for (let i = 0; i < answer.rawHeaders.length; i += 2) {
           rawHeaders.push([answer.rawHeaders[i], answer.rawHeaders[i + 1]]);
         }
         this.response.head = {
-          status: answer.statusCode ?? 0,
+          status,
           statusText: answer.statusMessage ?? '',
           url,
           rawHeaders,

@@ -7,6 +7,8 @@ export interface ScriptedAnswer {
   status?: number;
   body?: unknown;
   contentType?: string;
+  /** Further answer headers (a redirect's "Location"). */
+  headers?: Record<string, string>;
   /** Drop the connection without answering (a transport failure). */
   hangUp?: boolean;
   /**
@@ -180,6 +182,7 @@ export class ScriptedServer {
     const partial = answer.stall === 'body' || answer.truncate;
     res.writeHead(answer.status ?? 200, {
       'Content-Type': answer.contentType ?? 'application/json',
+      ...answer.headers,
       // A partial answer announces its full length, so that the cut is visible.
       ...(partial ? { 'Content-Length': String(body.length) } : {}),
     });

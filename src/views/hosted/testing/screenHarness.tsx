@@ -1,11 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { AlertHost } from '../../../common/components/AlertDialog';
 import { AppRouting } from '../../../common/navigation/AppRouting';
 import { RootNavigator } from '../../../common/navigation/RootNavigator';
+import type { ScreenDescription } from '../../../common/navigation/descriptions';
 import { navigationRef, setRouteTable } from '../../../common/navigation/router';
+import type { RouteTable } from '../../../common/navigation/routes';
+import { registerScreens } from '../../../common/navigation/screenRegistry';
+import { registerTestScreens, testView } from '../../../common/navigation/testing/testScreens';
 import type { PlatformDoubles } from '../../../platform/testing';
 import type { WebViewInstance } from '../../../platform/testing/webViewDouble';
 import type {
@@ -14,6 +17,7 @@ import type {
   ScriptedServer,
 } from '../../../services/api/testing/scriptedServer';
 import { preflightReply, userAnswer } from '../../../services/api/testing/answers';
+import { appScreens } from '../../../screens';
 
 /** Answers by "METHOD path" (path without the query); a function sees the request. */
 export type ServiceTable = Record<
@@ -71,7 +75,7 @@ export async function until(condition: () => boolean, what = 'the condition'): P
   throw new Error(`timed out waiting for ${what}`);
 }
 
-function Opener({ view }: { view: ReactElement }) {
+function Opener({ view }: { view: ScreenDescription }) {
   const navigation = useNavigation();
   return (
     <Pressable onPress={() => new AppRouting().pushNavigation(view, navigation)}>
@@ -80,17 +84,29 @@ function Opener({ view }: { view: ReactElement }) {
   );
 }
 
+/** The app's screens and the harness's opener page, for the navigator of a test. */
+export function registerHarnessScreens(): void {
+  registerScreens(appScreens);
+  registerTestScreens({ Opener });
+}
+
+/** The description of a plain page that opens `view` when "opener" is pressed. */
+export function openerOf(view: ScreenDescription): ScreenDescription {
+  return testView('Opener', { view });
+}
+
 /**
  * Shows `view` on top of a plain opener page, in the app's navigator, with the alert
  * host; gives the web view it mounted, or null when it mounted none.
  */
 export async function openScreen(
   doubles: PlatformDoubles,
-  view: ReactElement,
-  routes: Record<string, () => ReactElement> = {},
+  view: ScreenDescription,
+  routes: RouteTable = {},
   settleMs = 300,
 ): Promise<WebViewInstance | null> {
-  setRouteTable({ '/': () => <Opener view={view} />, ...routes });
+  registerHarnessScreens();
+  setRouteTable({ '/': () => openerOf(view), ...routes });
   await render(
     <>
       <RootNavigator />
