@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/screenshots/*',
       '.bench/*',
+      // Built by scripts/bundle/zodSubset.cjs.
+      'src/models/zod.js',
     ],
   },
   {
@@ -71,10 +73,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Decoders take zod from the app's zod module, which the bundles build with only the
-    // parts it names (scripts/bundle/zodSubset.cjs); a direct import would add the rest.
+    // Decoders take zod from the app's zod module, built with only the parts that
+    // models/zodParts.ts names (scripts/bundle/zodSubset.cjs); a direct import would add
+    // the rest.
     files: ['src/**'],
-    ignores: ['src/models/zod.ts'],
+    ignores: ['src/models/zodParts.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

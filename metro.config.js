@@ -1,10 +1,8 @@
-// Bundler settings: Expo's defaults, with the app's zod module taken as the file built from
-// it with only the parts of zod it uses (scripts/bundle/zodSubset.cjs; the tests resolve it
-// the same way, jest/resolver.js), and on the web the stack navigator's InteractionManager
-// module taken by a named import.
+// Bundler settings: Expo's defaults, with react-native-screens taken by the stack
+// navigator's views as the two components they use (scripts/bundle/stackScreens.js), and,
+// on the web, the stack navigator's InteractionManager module taken by a named import.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { isZodModule, zodSubsetFile } = require('./scripts/bundle/zodSubset.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -17,12 +15,16 @@ const webInteractionManager = path.join(
   'stackInteractionManager.web.js',
 );
 
+const stackScreensUser =
+  /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Screens\.js$/;
+const stackScreens = path.join(__dirname, 'scripts', 'bundle', 'stackScreens.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && isZodModule(resolved.filePath)) {
-    return { type: 'sourceFile', filePath: zodSubsetFile('esm') };
+  if (moduleName === 'react-native-screens' && stackScreensUser.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: stackScreens };
   }
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
     platform === 'web' &&
     resolved.type === 'sourceFile' &&

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole check, in order: lint, typecheck, unit and screen tests, the Android bundle,
-# the Android config check, then the browser journeys.
+# the Android config check, the first `npm start` of a clean clone, then the browser
+# journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -21,6 +22,9 @@ npm run --silent export:android
 
 step "android config"
 node scripts/prebuild-check.mjs
+
+step "first run (npm start in a clean clone of HEAD)"
+node scripts/firstRun.mjs
 
 step "browser journeys"
 node e2e/run.mjs

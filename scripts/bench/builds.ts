@@ -1,10 +1,21 @@
 /**
- * The bundles the bench compares: the app's own exports (the package scripts, as they
- * are) and a blank Expo app built in the same run from the same node_modules.
+ * The bundles the bench compares: what ships (the Android release bundle as the Gradle
+ * release task makes it, the web preview as `npm start` builds it) and a blank Expo app
+ * built the same way in the same run from the same node_modules.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { median, megabytes } from './stats';
 
 export const root = join(__dirname, '..', '..');
 /** Scratch space inside the repository, so that the blank app resolves our node_modules. */
@@ -12,6 +23,8 @@ export const scratch = join(root, '.bench');
 export const blankDir = join(scratch, 'blank');
 export const blankWeb = join(scratch, 'blank-web');
 const blankAndroid = join(scratch, 'blank-android');
+const appAndroid = join(scratch, 'app-android');
+const expo = join(root, 'node_modules', '.bin', 'expo');
 
 /** The text the blank app shows once it is up. */
 export const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
@@ -60,16 +73,35 @@ module.exports = config;
 `,
 };
 
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+/**
+ * The environment of a build on a developer's machine with nothing exported for it: the
+ * shell's basics only, so that every build setting comes from the project's own files
+ * (`.env`, which the Expo CLI loads, the app config and the package scripts).
+ */
+function projectOnlyEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const { env } = process;
+  const basics = Object.entries({
+    PATH: env.PATH,
+    HOME: env.HOME,
+    USER: env.USER,
+    LANG: env.LANG,
+    TMPDIR: env.TMPDIR,
+  }).filter((entry): entry is [string, string] => entry[1] !== undefined);
+  return { ...Object.fromEntries(basics), ...extra } as NodeJS.ProcessEnv;
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): string {
   const result = spawnSync(command, args, {
     cwd,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env,
     encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr.slice(-4000)}`);
   }
+  return `${result.stdout}\n${result.stderr}`;
 }
 
 /** Total size of the files under `dir` whose names end in `suffix`. */
@@ -83,39 +115,170 @@ export function bytesOf(dir: string, suffix: string): number {
   return total;
 }
 
-export interface BundleSizes {
-  appHbc: number;
-  blankHbc: number;
-  appWebJs: number;
-  blankWebJs: number;
+const requireFromRoot = createRequire(join(root, 'package.json'));
+const reactNativeDir = dirname(requireFromRoot.resolve('react-native/package.json'));
+// Found as the generated android/app/build.gradle finds them.
+const expoCli = requireFromRoot.resolve('@expo/cli', {
+  paths: [requireFromRoot.resolve('expo/package.json')],
+});
+const hermesc = join(
+  dirname(requireFromRoot.resolve('hermes-compiler/package.json', { paths: [reactNativeDir] })),
+  'hermesc',
+  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
+  'hermesc',
+);
+
+export interface ReleaseBundle {
+  /** Size of the .hbc the app ships. */
+  hbc: number;
+  /** The JavaScript bundle hermesc compiled, and its source map. */
+  bundle: string;
+  map: string;
+  /** What the bundler printed. */
+  log: string;
 }
 
-/** Builds the four bundles one after the other (the machine is shared) and measures them. */
-export function buildBundles(log: (line: string) => void): BundleSizes {
+/**
+ * The bundle of an Android release build, made as React Native's Gradle plugin makes it
+ * (BundleHermesCTask with the generated build.gradle's settings): `expo export:embed` with
+ * the plugin's arguments, then hermesc with the default `hermesFlags` (-O
+ * -output-source-map).
+ */
+export function releaseAndroidBundle(projectDir: string, outDir: string): ReleaseBundle {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const env = projectOnlyEnv();
+  const entry = run(
+    process.execPath,
+    ['-e', "require('expo/scripts/resolveAppEntry')", projectDir, 'android', 'absolute'],
+    projectDir,
+    env,
+  ).trim();
+  const bundle = join(outDir, 'index.android.bundle');
+  const map = `${bundle}.packager.map`;
+  const log = run(
+    process.execPath,
+    [
+      expoCli,
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--reset-cache',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(outDir, 'res'),
+      '--sourcemap-output',
+      map,
+      '--minify',
+      'false',
+      '--verbose',
+    ],
+    projectDir,
+    env,
+  );
+  const hbc = `${bundle}.hbc`;
+  run(
+    hermesc,
+    [
+      '-w',
+      '-emit-binary',
+      '-max-diagnostic-width=80',
+      '-out',
+      hbc,
+      bundle,
+      '-O',
+      '-output-source-map',
+    ],
+    projectDir,
+    env,
+  );
+  return { hbc: statSync(hbc).size, bundle, map, log };
+}
+
+/** Settings the package script `export:web` gives, which `npm start` runs. */
+const WEB_EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1' };
+
+export interface BundleSizes {
+  appHbc: number[];
+  blankHbc: number[];
+  appWebJs: number[];
+  blankWebJs: number[];
+  /** The experimental bundler settings the release builds printed as enabled. */
+  releaseSettings: string[];
+}
+
+/**
+ * Builds the four bundles `runs` times, one after the other (the machine is shared), and
+ * measures them: the Android release bundles of the app and the blank app, the web
+ * preview as `npm start` builds it and the blank app's web export with the same settings.
+ */
+export function buildBundles(log: (line: string) => void, runs = 3): BundleSizes {
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(blankDir, { recursive: true });
   for (const [name, text] of Object.entries(blankFiles)) writeFileSync(join(blankDir, name), text);
+  // The app's own build settings, so that the blank app is built like for like.
+  const dotEnv = join(root, '.env');
+  if (existsSync(dotEnv)) copyFileSync(dotEnv, join(blankDir, '.env'));
 
-  log('building the app for Android and the web (npm run export:android, export:web)');
-  run('npm', ['run', '--silent', 'export:android'], root);
-  run('npm', ['run', '--silent', 'export:web'], root);
-
-  log('building the blank app for Android and the web');
-  const expo = join(root, 'node_modules', '.bin', 'expo');
-  const offline = { EXPO_OFFLINE: '1', CI: '1' };
-  // Source maps split off, as in the app's Android export: neither .hbc carries debug info.
-  run(
-    expo,
-    ['export', '--platform', 'android', '--output-dir', blankAndroid, '--source-maps'],
-    blankDir,
-    offline,
-  );
-  run(expo, ['export', '--platform', 'web', '--output-dir', blankWeb], blankDir, offline);
-
-  return {
-    appHbc: bytesOf(join(root, 'dist-android', '_expo', 'static', 'js'), '.hbc'),
-    blankHbc: bytesOf(join(blankAndroid, '_expo', 'static', 'js'), '.hbc'),
-    appWebJs: bytesOf(join(root, 'dist-web', '_expo', 'static', 'js'), '.js'),
-    blankWebJs: bytesOf(join(blankWeb, '_expo', 'static', 'js'), '.js'),
+  const sizes: BundleSizes = {
+    appHbc: [],
+    blankHbc: [],
+    appWebJs: [],
+    blankWebJs: [],
+    releaseSettings: [],
   };
+  for (let i = 1; i <= runs; i++) {
+    log(`bundles, run ${i} of ${runs}: Android release bundles (export:embed, hermesc)`);
+    const app = releaseAndroidBundle(root, appAndroid);
+    sizes.appHbc.push(app.hbc);
+    sizes.releaseSettings = [...app.log.matchAll(/^Experimental .* is enabled\.$/gm)].map(
+      (m) => m[0],
+    );
+    sizes.blankHbc.push(releaseAndroidBundle(blankDir, blankAndroid).hbc);
+
+    log(`bundles, run ${i} of ${runs}: web (npm run export:web, the blank app's web export)`);
+    run('npm', ['run', '--silent', 'export:web'], root, projectOnlyEnv());
+    sizes.appWebJs.push(bytesOf(join(root, 'dist-web', '_expo', 'static', 'js'), '.js'));
+    rmSync(blankWeb, { recursive: true, force: true });
+    run(
+      expo,
+      ['export', '--platform', 'web', '--output-dir', blankWeb],
+      blankDir,
+      projectOnlyEnv(WEB_EXPORT_ENV),
+    );
+    sizes.blankWebJs.push(bytesOf(join(blankWeb, '_expo', 'static', 'js'), '.js'));
+  }
+  return sizes;
+}
+
+/** Limits of the bundle figures: the app's bundle against the blank app's. */
+export const BUNDLE_LIMITS = { android: 1.7, web: 2.8 };
+
+function spread(values: readonly number[]): string {
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return low === high ? 'no spread' : `spread ${megabytes(low)} to ${megabytes(high)}`;
+}
+
+/** The bundle figures, one line each, ratio first. */
+export function bundleFigures(sizes: BundleSizes): string[] {
+  const line = (what: string, app: number[], blank: number[], limit: number) => {
+    const ratio = median(app) / median(blank);
+    return (
+      `${ratio.toFixed(2)}× ${what} against a blank Expo SDK 57 app built the same way: ` +
+      `median ${megabytes(median(app))} (${spread(app)}) / ${megabytes(median(blank))} ` +
+      `(${spread(blank)}) over ${app.length} builds (limit ${limit}×` +
+      `${ratio > limit ? ', over it' : ''})`
+    );
+  };
+  return [
+    line('Android release .hbc', sizes.appHbc, sizes.blankHbc, BUNDLE_LIMITS.android) +
+      (sizes.releaseSettings.length ? `; ${sizes.releaseSettings.join(' ')}` : ''),
+    line('web JS as npm start serves it', sizes.appWebJs, sizes.blankWebJs, BUNDLE_LIMITS.web),
+  ];
 }

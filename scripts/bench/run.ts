@@ -5,7 +5,7 @@
  */
 import { startService, type RunningService } from '../../e2e/support';
 import { BenchBrowser, HOME_TEXT, type BenchPage } from './browser';
-import { BLANK_TEXT, blankWeb, buildBundles } from './builds';
+import { BLANK_TEXT, blankWeb, buildBundles, bundleFigures } from './builds';
 import { coldStartFigures, coldStartLines } from './coldStart';
 import { screenFigures, screenRoundTrips, SCREEN_LIMIT_ROUND_TRIPS } from './screens';
 import { listFigureLines, listFigures } from './lists';
@@ -192,6 +192,11 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 async function main(): Promise<void> {
   const started = Date.now();
   const sizes = buildBundles(progress);
+  // `npm run bench -- --bundles`: the bundle figures alone.
+  if (process.argv.includes('--bundles')) {
+    for (const line of bundleFigures(sizes)) figure(line);
+    return;
+  }
 
   const service = await startService();
   const blankService = await startService(['--web-dir', blankWeb]);
@@ -215,14 +220,7 @@ async function main(): Promise<void> {
     );
     const lists = await listFigures(browser, service, storage);
 
-    figure(
-      `${ratio(sizes.appHbc, sizes.blankHbc)} Android .hbc against a blank Expo SDK 57 app: ` +
-        `${megabytes(sizes.appHbc)} / ${megabytes(sizes.blankHbc)} (limit 1.8×)`,
-    );
-    figure(
-      `${ratio(sizes.appWebJs, sizes.blankWebJs)} web JS against the blank app: ` +
-        `${megabytes(sizes.appWebJs)} / ${megabytes(sizes.blankWebJs)} (limit 3×)`,
-    );
+    for (const line of bundleFigures(sizes)) figure(line);
     figure(
       `${ratio(home.heap, blank)} JS heap at home against the blank app's: ` +
         `${megabytes(home.heap)} / ${megabytes(blank)}`,

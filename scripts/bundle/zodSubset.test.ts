@@ -2,17 +2,25 @@ import { readFileSync } from 'node:fs';
 import { z as mini } from 'zod/mini';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { zodSubsetFile } = require('./zodSubset.cjs') as {
-  zodSubsetFile(format: 'esm' | 'cjs'): string;
+const { buildZodSubset, built } = require('./zodSubset.cjs') as {
+  buildZodSubset(): string;
+  built: string;
 };
 
 type Zod = typeof mini;
+// The committed module, as the bundles and the tests take it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const subset = require(zodSubsetFile('cjs')) as Zod & { englishMessages: Zod['locales']['en'] };
+const subset = require('../../src/models/zod.js') as Zod & {
+  englishMessages: Zod['locales']['en'];
+};
 subset.config(subset.englishMessages());
 mini.config(mini.locales.en());
 
 describe("the app's zod module as the bundles build it", () => {
+  it('is what its parts list builds now (else run node scripts/bundle/zodSubset.cjs)', () => {
+    expect(readFileSync(built, 'utf8') === buildZodSubset()).toBe(true);
+  });
+
   it("exports each name as zod's mini build does", () => {
     const names = Object.keys(subset).filter((name) => name !== 'englishMessages');
     expect(names.length).toBeGreaterThan(10);
@@ -23,14 +31,12 @@ describe("the app's zod module as the bundles build it", () => {
   });
 
   it('keeps only the English messages and none of the parts the decoders never reach', () => {
-    for (const format of ['esm', 'cjs'] as const) {
-      const text = readFileSync(zodSubsetFile(format), 'utf8');
-      expect(text).toContain('Invalid input');
-      // Words of the German and French messages (esbuild writes other letters as escapes),
-      // the schema compiler, JSON Schema output, dates.
-      for (const absent of ['erwartet', 'attendu', 'toJSONSchema', '$ZodDate']) {
-        expect(text).not.toContain(absent);
-      }
+    const text = readFileSync(built, 'utf8');
+    expect(text).toContain('Invalid input');
+    // Words of the German and French messages (esbuild writes other letters as escapes),
+    // the schema compiler, JSON Schema output, dates.
+    for (const absent of ['erwartet', 'attendu', 'toJSONSchema', '$ZodDate']) {
+      expect(text).not.toContain(absent);
     }
   });
 

@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { FileSystemFile } from './nativeFileSystem';
 import type { Files } from './types';
 
 /** A bare path as a "file://" URI, each segment encoded (a blank, "#" or "?" stays in its name). */
@@ -14,12 +14,12 @@ export function fileUri(file: string): string {
  */
 export const files: Files = {
   async readBytes(file) {
-    return new File(fileUri(file)).bytes();
+    return new FileSystemFile(fileUri(file)).bytes();
   },
   async size(file) {
     // The native property stats the file (or asks the content provider) and gives null
     // when it cannot.
-    const size = new File(fileUri(file)).size;
+    const size = new FileSystemFile(fileUri(file)).size;
     return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : null;
   },
 };

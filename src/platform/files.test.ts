@@ -14,7 +14,7 @@ import { FilesDouble } from './testing/filesDouble';
 // The device's file module is native; its stand-in reads Node's disk and, like the native
 // module, takes only percent-encoded "file://" URIs.
 jest.mock(
-  'expo-file-system',
+  './nativeFileSystem',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../services/api/testing/fileSystemNative').fileSystemStandIn,

@@ -1,4 +1,4 @@
-import * as ExpoNotifications from 'expo-notifications';
+import * as ExpoNotifications from './expoNotifications';
 import type { NotificationResponse, NotificationTapHandler, Notifications } from './types';
 
 const CHANNEL_ID = 'brimlaneNotification';

@@ -8,7 +8,7 @@ import { firebaseMessagingBackgroundHandler } from '../notifications/firebaseMes
 
 // The phone's notification service; it outlives the JS contexts that the tests start.
 const mockAndroid = new AndroidNotificationsFake();
-jest.mock('expo-notifications', () => mockAndroid.module);
+jest.mock('./expoNotifications', () => mockAndroid.module);
 
 type NativeModule = typeof import('./notifications.native');
 type WebModule = typeof import('./notifications.web');

@@ -4,7 +4,7 @@ import {
   getToken,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
+import { requestPermissionsAsync } from './expoNotifications';
 import type { Push } from './types';
 
 // A build without a Firebase configuration file has no default app: push is then off
@@ -33,7 +33,7 @@ export const push: Push = {
     });
   },
   async requestPermission() {
-    await Notifications.requestPermissionsAsync({
+    await requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
   },

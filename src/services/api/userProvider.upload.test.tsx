@@ -25,7 +25,7 @@ jest.mock(
     require('./testing/expoFetchNative').expoFetchModuleStandIn,
 );
 jest.mock(
-  'expo-file-system',
+  '../../platform/nativeFileSystem',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./testing/fileSystemNative').fileSystemStandIn,

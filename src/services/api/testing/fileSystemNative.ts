@@ -3,11 +3,11 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 /**
- * A stand-in for expo-file-system's `File` over Node's file system, for `jest.mock`. Like
- * the native module it takes a "file://" URI whose path is percent-encoded, and refuses
- * anything else, so a test sees the URI the app really builds. `size` is the native
- * property: the file's length, or null when it does not exist (or the URI names no file).
- * Every byte read is counted in `bytesReads`.
+ * A stand-in for expo-file-system's native file class (platform/nativeFileSystem) over
+ * Node's file system, for `jest.mock`. Like the native module it takes a "file://" URI
+ * whose path is percent-encoded, and refuses anything else, so a test sees the URI the
+ * app really builds. `size` is the native property: the file's length, or null when it
+ * does not exist (or the URI names no file). Every byte read is counted in `bytesReads`.
  */
 class StandInFile {
   static bytesReads = 0;
@@ -30,4 +30,4 @@ class StandInFile {
   }
 }
 
-export const fileSystemStandIn = { File: StandInFile };
+export const fileSystemStandIn = { FileSystemFile: StandInFile };

@@ -1,8 +1,9 @@
 // The parts of zod's mini build that the decoders use, and the only module of the app that
-// imports zod. The bundles and the tests take this module as one file built from it by
-// scripts/bundle/zodSubset.cjs: zod's own code with every part that none of these names
+// imports zod. Decoders import the app's zod module (models/zod): zod.js, built from this
+// list by scripts/bundle/zodSubset.cjs with every part of zod that none of these names
 // reaches left out (zod imports its own modules by namespace, so the bundler alone keeps
-// all of it). A name added here is in the next build; a running dev server needs a restart.
+// all of it), and zod.d.ts, which takes its types from here. After a change here, run
+// `node scripts/bundle/zodSubset.cjs`; a test fails while zod.js is not what this builds.
 export {
   array,
   boolean,

@@ -1,0 +1,3 @@
+// The types of the app's zod module (zod.js, built from zodParts.ts): those of the parts
+// it lists.
+export * from './zodParts';
