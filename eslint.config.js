@@ -34,8 +34,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'URLSearchParams', message: 'Use parseQuery or queryValue (common/util/query).' },
-        { name: 'URL', message: "Use the app's own parsers (common/util/query, numbers)." },
+        {
+          name: 'URLSearchParams',
+          message: 'Use parseQuery or queryValue (common/util/pure/query).',
+        },
+        { name: 'URL', message: "Use the app's own parsers (common/util/pure/query, numbers)." },
       ],
     },
   },

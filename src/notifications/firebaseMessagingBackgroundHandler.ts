@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/appConfig';
 import { logBackgroundFailure } from '../common/util/log';
-import { wholeNumber } from '../common/util/numbers';
+import { wholeNumber } from '../common/util/pure/numbers';
 import { Sessions } from '../common/util/sessions';
 import { platform, type PushMessage } from '../platform';
 import { NotificationProvider } from '../services/api/notificationProvider';

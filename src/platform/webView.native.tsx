@@ -15,7 +15,7 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { originOf, startsWithAny, withCanonicalOrigin } from '../common/util/webOrigin';
+import { originOf, startsWithAny, withCanonicalOrigin } from '../common/util/pure/webOrigin';
 import type { HostedWebViewProps, WebView } from './types';
 
 /**

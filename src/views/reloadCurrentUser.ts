@@ -1,4 +1,4 @@
-import { storeCurrentUser } from '../common/util/currentUser';
+import { storeCurrentUser } from '../common/util/appState/currentUser';
 import { globals } from '../globals';
 import type { UserModel } from '../models/userModel';
 import { UserProvider } from '../services/api/userProvider';

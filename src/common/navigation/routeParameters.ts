@@ -1,5 +1,5 @@
-import { positiveId, wholeNumber } from '../util/numbers';
-import type { QueryParameters } from '../util/query';
+import { positiveId, wholeNumber } from '../util/pure/numbers';
+import type { QueryParameters } from '../util/pure/query';
 import { parseLocation } from './routes';
 
 /** Every path of the route table, in lower case (matching ignores letter case). */

@@ -1,4 +1,4 @@
-import { parseQuery, queryPart, type QueryParameters } from '../util/query';
+import { parseQuery, queryPart, type QueryParameters } from '../util/pure/query';
 import type { ScreenDescription } from './descriptions';
 
 /** A location such as "/comments?id=5&type=profile", split into its parts. */

@@ -1,9 +1,9 @@
 import { globals, type SessionRecord, type SessionUsers } from '../../globals';
 import { platform } from '../../platform';
-import { nowUnixSeconds } from './clock';
+import { nowUnixSeconds } from './pure/clock';
 import { logBackgroundFailure } from './log';
-import { wholeNumber } from './numbers';
-import { parseOrderedObject, stringifyOrderedObject } from './orderedJson';
+import { wholeNumber } from './pure/numbers';
+import { parseOrderedObject, stringifyOrderedObject } from './pure/orderedJson';
 
 const USERS_KEY = 'users';
 const CURRENT_USER_KEY = 'currentUser';

@@ -1,4 +1,4 @@
-import { graphemes } from './graphemes';
+import { graphemes } from './pure/graphemes';
 
 export class StringShorter {
   /**

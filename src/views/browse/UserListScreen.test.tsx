@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { Animated, Dimensions, ScrollView } from 'react-native';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { router } from '../../common/navigation/router';
-import { nowUnixSeconds } from '../../common/util/clock';
+import { nowUnixSeconds } from '../../common/util/pure/clock';
 import { StringShorter } from '../../common/util/truncatedString';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';

@@ -16,9 +16,9 @@ import {
   LIST_WINDOW_SIZE,
   useDesignRowLayout,
   useRowsOfWindow,
-} from '../../common/util/listWindow';
+} from '../../common/util/hooks/listWindow';
 import { logBackgroundFailure } from '../../common/util/log';
-import { useRowList } from '../../common/util/useRowList';
+import { useRowList } from '../../common/util/hooks/useRowList';
 import type {
   ObservableList,
   PagingPiece,

@@ -8,7 +8,7 @@ import { router } from '../../common/navigation/router';
 import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { logBackgroundFailure } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
-import { sameRecord } from '../../common/util/sameRecord';
+import { sameRecord } from '../../common/util/pure/sameRecord';
 import { globals, useGlobals, type AppGlobals } from '../../globals';
 import type { UserModel } from '../../models/userModel';
 import {

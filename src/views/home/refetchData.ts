@@ -1,5 +1,5 @@
 import { globals } from '../../globals';
-import { storeCurrentUser } from '../../common/util/currentUser';
+import { storeCurrentUser } from '../../common/util/appState/currentUser';
 import { UserProvider } from '../../services/api/userProvider';
 
 /**

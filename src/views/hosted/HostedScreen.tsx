@@ -10,7 +10,7 @@ import type { AppIcon } from '../../common/components/icons';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { reloadCurrentUser } from '../reloadCurrentUser';
 import { logBackgroundFailure } from '../../common/util/log';
-import { useScreenTimers } from '../../common/util/useScreenTimers';
+import { useScreenTimers } from '../../common/util/hooks/useScreenTimers';
 import { useOnlineCheck, type OnlineStep } from '../onlineCheck';
 import { CLIENT_ID } from '../../config/apiConfig';
 import { getEndpoints } from '../../config/endpoints';

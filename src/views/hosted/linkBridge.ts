@@ -1,6 +1,6 @@
 import type { Endpoints } from '../../config/endpoints';
-import { positiveId, wholeNumber } from '../../common/util/numbers';
-import { queryValue } from '../../common/util/query';
+import { positiveId, wholeNumber } from '../../common/util/pure/numbers';
+import { queryValue } from '../../common/util/pure/query';
 import type { NavigationDecision } from '../../platform/types';
 
 /**

@@ -1,4 +1,4 @@
-import { positiveId } from '../../common/util/numbers';
+import { positiveId } from '../../common/util/pure/numbers';
 import type { Endpoints } from '../../config/endpoints';
 import { pathSegment } from '../../services/api/http';
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { AppRouting, type NavigationContext } from '../../common/navigation/AppRouting';
-import { useScreenTimers } from '../../common/util/useScreenTimers';
+import { useScreenTimers } from '../../common/util/hooks/useScreenTimers';
 import type { HostedWebViewHandle } from '../../platform';
 import { newCommentScreen, openingOf, type ScreenAction } from './actionScreens';
 

@@ -1,4 +1,4 @@
-import { originOf } from '../../common/util/webOrigin';
+import { originOf } from '../../common/util/pure/webOrigin';
 import type { Endpoints } from '../../config/endpoints';
 import { linkColumns, linkRules, type HostedScreen, type LinkContext } from './linkBridge';
 

@@ -1,6 +1,6 @@
 import { globals } from '../../globals';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
-import { queryValue } from '../../common/util/query';
+import { queryValue } from '../../common/util/pure/query';
 import { Sessions } from '../../common/util/sessions';
 import { registerDevice } from '../../notifications/deviceRegistration';
 import { UserProvider } from '../../services/api/userProvider';

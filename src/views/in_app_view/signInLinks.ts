@@ -1,4 +1,4 @@
-import { parseWebAddress } from '../../common/util/webOrigin';
+import { parseWebAddress } from '../../common/util/pure/webOrigin';
 import type { NavigationDecision } from '../../platform/types';
 
 /**

@@ -1,4 +1,4 @@
-import { parseWebAddress } from '../../common/util/webOrigin';
+import { parseWebAddress } from '../../common/util/pure/webOrigin';
 import type { Endpoints } from '../../config/endpoints';
 import type { FriendsModel } from '../../models/friendsModel';
 import { pathSegment } from '../../services/api/http';

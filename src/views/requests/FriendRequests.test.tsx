@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { router, setRouteTable } from '../../common/navigation/router';
-import { nowUnixSeconds } from '../../common/util/clock';
+import { nowUnixSeconds } from '../../common/util/pure/clock';
 import { StringShorter } from '../../common/util/truncatedString';
 import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';

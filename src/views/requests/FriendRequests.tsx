@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { reloadCurrentUser } from '../reloadCurrentUser';
-import { LIST_WINDOW_SIZE, useRowsOfWindow } from '../../common/util/listWindow';
+import { LIST_WINDOW_SIZE, useRowsOfWindow } from '../../common/util/hooks/listWindow';
 import { logBackgroundFailure } from '../../common/util/log';
-import { useRowList } from '../../common/util/useRowList';
+import { useRowList } from '../../common/util/hooks/useRowList';
 import { globals } from '../../globals';
 import { friendRequets, type RequestListElement } from '../../services/api/rowLists';
 import { UserProvider } from '../../services/api/userProvider';

@@ -1,10 +1,10 @@
 import { AppConfig } from '../../config/appConfig';
 import { globals } from '../../globals';
 import { platform } from '../../platform';
-import { nowUnixSeconds } from '../../common/util/clock';
-import { storeCurrentUser } from '../../common/util/currentUser';
+import { nowUnixSeconds } from '../../common/util/pure/clock';
+import { storeCurrentUser } from '../../common/util/appState/currentUser';
 import { logBackgroundFailure } from '../../common/util/log';
-import { positiveId } from '../../common/util/numbers';
+import { positiveId } from '../../common/util/pure/numbers';
 import { ManageNotifications } from '../../common/util/manageNotifications';
 import { Sessions } from '../../common/util/sessions';
 import { registerDevice } from '../../notifications/deviceRegistration';

@@ -1,6 +1,6 @@
 import * as z from '../../../models/zod';
 import { logBackgroundFailure } from '../../../common/util/log';
-import { wholeNumber } from '../../../common/util/numbers';
+import { wholeNumber } from '../../../common/util/pure/numbers';
 import { decode } from '../../../models/decode';
 import type { BrowseItems } from '../../../models/browseItems';
 import { queryString } from '../http';

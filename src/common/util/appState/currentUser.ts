@@ -1,6 +1,6 @@
-import { globals } from '../../globals';
-import type { UserModel } from '../../models/userModel';
-import { UnixTimeStamps } from './timestamps';
+import { globals } from '../../../globals';
+import type { UserModel } from '../../../models/userModel';
+import { UnixTimeStamps } from '../timestamps';
 
 /** Replaces `currentUser` with a freshly loaded record, with the values derived from it. */
 export function storeCurrentUser(user: UserModel): void {

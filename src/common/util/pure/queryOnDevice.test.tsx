@@ -1,4 +1,4 @@
-import { parseLocation } from '../navigation/routes';
+import { parseLocation } from '../../navigation/routes';
 import { parseQuery, queryValue } from './query';
 
 // The phone runs React Native's own URLSearchParams and URL, not Node's. These tests put

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { APP_BAR_HEIGHT } from '../layout/responsiveLayout';
+import { APP_BAR_HEIGHT } from '../../layout/responsiveLayout';
 
 /** Screens of rows a list keeps mounted: the visible rows and a screen above and below. */
 export const LIST_WINDOW_SIZE = 3;
