@@ -1,6 +1,7 @@
 // Bundler settings: Expo's defaults, with react-native-screens taken by the stack
 // navigator's views as the two components they use (scripts/bundle/stackScreens.js), and,
-// on the web, the stack navigator's InteractionManager module taken by a named import.
+// on the web, the stack navigator's InteractionManager module taken by a named import. The
+// stack's views and headers take `color` as the few calls they make (scripts/bundle/color.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,10 +20,18 @@ const stackScreensUser =
   /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Screens\.js$/;
 const stackScreens = path.join(__dirname, 'scripts', 'bundle', 'stackScreens.js');
 
+// The modules whose calls scripts/bundle/color.js serves: alpha() and alpha(a).string().
+const colorUsers =
+  /[\\/]node_modules[\\/]@react-navigation[\\/](stack[\\/]lib[\\/]module[\\/](views[\\/]Stack[\\/]Card|utils[\\/]getShadowStyle)|elements[\\/]lib[\\/]module[\\/]Header[\\/](Header|HeaderSearchBar))\.js$/;
+const smallColor = path.join(__dirname, 'scripts', 'bundle', 'color.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-screens' && stackScreensUser.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: stackScreens };
+  }
+  if (moduleName === 'color' && colorUsers.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: smallColor };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
