@@ -1,11 +1,13 @@
-import Real from 'color';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Small = require('./color.js') as (text: unknown) => {
+type ColorOf = (text: unknown) => {
   alpha(): number;
   alpha(value: number): { string(): string; toString(): string };
   string(): string;
 };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Real = require('color') as ColorOf;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Small = require('./color.js') as ColorOf;
 
 // What the stack's views pass: the app's theme and the stack's default theme, the card's
 // own background (any CSS colour a style may hold), the shadow's default black.
@@ -48,7 +50,7 @@ describe('the stack views’ color module', () => {
   });
 
   it.each(['', 'nocolour', '#12', 'rgb(1, 2)'])('throws on %p as the package does', (text) => {
-    expect(() => Real(text as string)).toThrow('Unable to parse color');
+    expect(() => Real(text)).toThrow('Unable to parse color');
     expect(() => Small(text)).toThrow('Unable to parse color');
   });
 });
