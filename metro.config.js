@@ -4,8 +4,6 @@
 // stack's views and headers take `color` as the few calls they make (scripts/bundle/color.js),
 // and the stack's header, which no page shows, is left out (scripts/bundle/stackHeader.js)
 // with the parts of @react-navigation/elements that only it uses (scripts/bundle/stackElements.js).
-// On the web, react-native-web's Animated takes its SectionList as a stand-in, since the app
-// animates no section list (scripts/bundle/animatedSectionList.web.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -46,15 +44,6 @@ const stackViews =
   /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/](Stack[\\/](CardStack|CardContainer|StackView)|Header[\\/]HeaderContainer)\.js$/;
 const stackElements = path.join(__dirname, 'scripts', 'bundle', 'stackElements.js');
 
-const animatedSectionList =
-  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/;
-const webAnimatedSectionList = path.join(
-  __dirname,
-  'scripts',
-  'bundle',
-  'animatedSectionList.web.js',
-);
-
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-screens' && stackScreensUser.test(context.originModulePath)) {
@@ -76,13 +65,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     stackInteractionManager.test(resolved.filePath)
   ) {
     return { type: 'sourceFile', filePath: webInteractionManager };
-  }
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    animatedSectionList.test(resolved.filePath)
-  ) {
-    return { type: 'sourceFile', filePath: webAnimatedSectionList };
   }
   return resolved;
 };
