@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -365,6 +366,46 @@ export async function tapAt(page: Page, locator: Locator): Promise<void> {
 export async function wheelAndPress(page: Page, locator: Locator): Promise<void> {
   await scrollIntoViewByWheel(page, locator);
   await pressAt(page, locator);
+}
+
+/** A journey signed in as the demo account and on home, with the API requests the app makes. */
+export interface SignedIn {
+  service: RunningService;
+  browser: BrowserSession;
+  page: Page;
+  token: string;
+  /** Paths with query of the API requests the app made, in order. */
+  apiRequests: string[];
+}
+
+/** Stores the demo account's session in `browser`, opens the app and waits for home. */
+export async function signInOnHome(
+  service: RunningService,
+  browser: BrowserSession,
+): Promise<SignedIn> {
+  const minted = await storeSignedInAccount(service, browser);
+  const apiRequests: string[] = [];
+  browser.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/')) apiRequests.push(url.pathname + url.search);
+  });
+  await browser.page.goto(service.origin);
+  await expectText(browser.page, 'Browse Profiles');
+  return { service, browser, page: browser.page, token: minted.token, apiRequests };
+}
+
+/** The `data` of an API answer at `path` as the signed-in user, which must be a 200. */
+export async function apiData<T>(run: SignedIn, path: string): Promise<T> {
+  const response = await apiRequest(run.service, run.token, path);
+  assert.equal(response.status, 200, path);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** Scrolls to a text field by wheel, clicks into it and types `text` over what it holds. */
+export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await wheelAndPress(page, field);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
 }
 
 /**

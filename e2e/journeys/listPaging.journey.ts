@@ -8,24 +8,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Frame, Locator, Page } from 'playwright-core';
 import {
-  apiRequest,
-  expectText,
+  apiData,
   openBrowser,
   screenshot,
+  signInOnHome,
   startService,
-  storeSignedInAccount,
-  type BrowserSession,
-  type RunningService,
+  type SignedIn,
 } from '../support';
-
-interface SignedIn {
-  service: RunningService;
-  browser: BrowserSession;
-  page: Page;
-  token: string;
-  /** Paths with query of the API requests the app made, in order. */
-  apiRequests: string[];
-}
 
 interface ListEntry {
   user: { id: number; name: string; username: string };
@@ -42,15 +31,7 @@ async function journey(body: (run: SignedIn) => Promise<void>) {
   const service = await startService();
   const browser = await openBrowser();
   try {
-    const minted = await storeSignedInAccount(service, browser);
-    const apiRequests: string[] = [];
-    browser.page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.startsWith('/api/v1/')) apiRequests.push(url.pathname + url.search);
-    });
-    await browser.page.goto(service.origin);
-    await expectText(browser.page, 'Browse Profiles');
-    await body({ service, browser, page: browser.page, token: minted.token, apiRequests });
+    await body(await signInOnHome(service, browser));
   } catch (error) {
     await screenshot(browser.page, 'list-paging-failed').catch(() => undefined);
     throw error;
@@ -58,12 +39,6 @@ async function journey(body: (run: SignedIn) => Promise<void>) {
     await browser.close();
     await service.stop();
   }
-}
-
-async function api<T>(run: SignedIn, path: string): Promise<T> {
-  const response = await apiRequest(run.service, run.token, path);
-  assert.equal(response.status, 200, path);
-  return ((await response.json()) as { data: T }).data;
 }
 
 /** A POST of the service's API at `path`, as the user `username`. */
@@ -80,7 +55,7 @@ async function postAs(run: SignedIn, username: string, path: string): Promise<vo
 async function befriendMany(run: SignedIn, user: ListEntry['user'], count: number) {
   const others: ListEntry['user'][] = [];
   for (let offset = 0; others.length < count; offset += 25) {
-    const { users } = await api<{ users: ListEntry[] }>(
+    const { users } = await apiData<{ users: ListEntry[] }>(
       run,
       `v1/browse/active?limit=25&offset=${offset}`,
     );
@@ -206,7 +181,7 @@ async function pressForPage(
   await pressAt(run.page, button, frame);
   const url = new URL((await answered).url());
   const request = url.pathname + url.search;
-  const data = await api<Record<string, ListEntry[]>>(run, request.slice('/api/'.length));
+  const data = await apiData<Record<string, ListEntry[]>>(run, request.slice('/api/'.length));
   return { request, entries: data[key] };
 }
 
@@ -214,7 +189,10 @@ describe('list pages by wheel and press', () => {
   it('browse: the 25th row, "Next Page" and "Previous Page", each page from its top', () =>
     journey(async (run) => {
       const { page } = run;
-      const first = await api<{ users: ListEntry[] }>(run, 'v1/browse/active?limit=25&offset=0');
+      const first = await apiData<{ users: ListEntry[] }>(
+        run,
+        'v1/browse/active?limit=25&offset=0',
+      );
       assert.equal(first.users.length, 25);
       await pressAt(page, front(page, 'Browse Profiles'));
       await shownFromTop(page, 'Browse', first.users[0].user.name);
@@ -255,7 +233,7 @@ describe('list pages by wheel and press', () => {
   it('search results: "Next Page" by the wheel shows the next page from its top', () =>
     journey(async (run) => {
       const { page } = run;
-      const first = await api<{ users: ListEntry[]; last_page: boolean }>(
+      const first = await apiData<{ users: ListEntry[]; last_page: boolean }>(
         run,
         'v1/search/users?q=a&limit=25&offset=0',
       );
@@ -278,7 +256,10 @@ describe('list pages by wheel and press', () => {
   it('two friends lists on the stack: back to the first, "Next Page" shows it from its top', () =>
     journey(async (run) => {
       const { page } = run;
-      const mine = await api<{ friends: ListEntry[] }>(run, 'v1/users/1/friends?limit=25&offset=0');
+      const mine = await apiData<{ friends: ListEntry[] }>(
+        run,
+        'v1/users/1/friends?limit=25&offset=0',
+      );
       await pressAt(page, front(page, 'My Friends'));
       await shownFromTop(page, 'Friends', mine.friends[0].user.name);
 
@@ -306,7 +287,7 @@ describe('list pages by wheel and press', () => {
       assert.ok(frameBox);
       await wheelTo(page, link, { y: frameBox.y + frameBox.height / 2 });
       await pressAt(page, link, profile);
-      const theirs = await api<{ friends: ListEntry[] }>(
+      const theirs = await apiData<{ friends: ListEntry[] }>(
         run,
         `v1/users/${friend.user.id}/friends?limit=25&offset=0`,
       );

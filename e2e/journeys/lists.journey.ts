@@ -2,44 +2,20 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  apiRequest,
+  apiData,
   expectText,
   openBrowser,
   screenshot,
+  signInOnHome,
   startService,
-  type BrowserSession,
-  type RunningService,
-  storeSignedInAccount,
+  type SignedIn,
 } from '../support';
-
-interface SignedIn {
-  service: RunningService;
-  browser: BrowserSession;
-  page: Page;
-  token: string;
-  /** Paths with query of the API requests the app made, in order. */
-  apiRequests: string[];
-}
 
 /** A fresh service and a browser whose stored session is the demo account, on home. */
 async function signedIn(): Promise<SignedIn> {
   const service = await startService();
   const browser = await openBrowser();
-  const minted = await storeSignedInAccount(service, browser);
-  const apiRequests: string[] = [];
-  browser.page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/v1/')) apiRequests.push(url.pathname + url.search);
-  });
-  await browser.page.goto(service.origin);
-  await expectText(browser.page, 'Browse Profiles');
-  return { service, browser, page: browser.page, token: minted.token, apiRequests };
-}
-
-async function api<T>(run: SignedIn, path: string): Promise<T> {
-  const response = await apiRequest(run.service, run.token, path);
-  assert.equal(response.status, 200, path);
-  return ((await response.json()) as { data: T }).data;
+  return signInOnHome(service, browser);
 }
 
 async function expectGone(page: Page, text: string, timeout = 20_000) {
@@ -84,7 +60,10 @@ describe('user lists', () => {
   it('browse pages forward by 25 and back to 0', () =>
     journey(async (run) => {
       const { page } = run;
-      const first = await api<{ users: ListEntry[] }>(run, 'v1/browse/active?limit=25&offset=0');
+      const first = await apiData<{ users: ListEntry[] }>(
+        run,
+        'v1/browse/active?limit=25&offset=0',
+      );
       await page.getByRole('button', { name: 'Browse Profiles' }).click();
       await expectText(page, 'Browse');
       await expectText(page, first.users[0].user.name);
@@ -103,7 +82,10 @@ describe('user lists', () => {
       }
       await screenshot(page, 'lists-browse-first');
 
-      const middle = await api<{ users: ListEntry[] }>(run, 'v1/browse/active?limit=25&offset=25');
+      const middle = await apiData<{ users: ListEntry[] }>(
+        run,
+        'v1/browse/active?limit=25&offset=25',
+      );
       await page.getByRole('button', { name: 'Next Page' }).click();
       await expectText(page, middle.users[0].user.name);
       await expectText(page, 'Previous Page');
@@ -130,7 +112,7 @@ describe('user lists', () => {
   it("a search hit opens that user's profile route", () =>
     journey(async (run) => {
       const { page } = run;
-      const hits = await api<{ users: ListEntry[] }>(
+      const hits = await apiData<{ users: ListEntry[] }>(
         run,
         'v1/search/users?q=zoe&limit=25&offset=0',
       );
@@ -150,8 +132,12 @@ describe('user lists', () => {
       const pages: ListEntry[][] = [];
       for (const offset of [0, 25, 50]) {
         pages.push(
-          (await api<{ friends: ListEntry[] }>(run, `v1/users/1/friends?limit=25&offset=${offset}`))
-            .friends,
+          (
+            await apiData<{ friends: ListEntry[] }>(
+              run,
+              `v1/users/1/friends?limit=25&offset=${offset}`,
+            )
+          ).friends,
         );
       }
       // The page buttons step by the page size, so every friend is on a page.
@@ -174,7 +160,7 @@ describe('user lists', () => {
   it('answers every friend request, then browses from the empty list', () =>
     journey(async (run) => {
       const { page, service } = run;
-      const { open_requests: open } = await api<{
+      const { open_requests: open } = await apiData<{
         open_requests: (ListEntry & { id: number })[];
       }>(run, 'v1/requests');
       assert.equal(open.length, 4);
@@ -191,7 +177,7 @@ describe('user lists', () => {
       await screenshot(page, 'lists-requests-accepted');
       await accepted;
       await service.dev('latency', { ms: 0 });
-      const relationship = await api<{ relationship: { are_friends: boolean } }>(
+      const relationship = await apiData<{ relationship: { are_friends: boolean } }>(
         run,
         `v1/users/${open[0].user.id}/profile`,
       );
@@ -206,7 +192,7 @@ describe('user lists', () => {
         () => run.apiRequests.filter((r) => r.includes('/decline')).length === 3,
         'the declines',
       );
-      const left = await api<{ open_requests: unknown[] }>(run, 'v1/requests');
+      const left = await apiData<{ open_requests: unknown[] }>(run, 'v1/requests');
       assert.deepEqual(left.open_requests, []);
       await screenshot(page, 'lists-requests-none');
 
@@ -219,7 +205,7 @@ describe('user lists', () => {
       await expectText(page, 'No open requests');
       await page.getByRole('button', { name: 'Back' }).last().click();
       await expectText(page, 'Browse Profiles');
-      const me = await api<{ stats: Record<string, { display_value: string }> }>(
+      const me = await apiData<{ stats: Record<string, { display_value: string }> }>(
         run,
         'v1/users/me',
       );

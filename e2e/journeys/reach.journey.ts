@@ -13,6 +13,7 @@ import {
   startService,
   storeSignedInAccount,
   tapAt,
+  typeInto,
   wheelAndPress,
   type BrowserSession,
 } from '../support';
@@ -129,7 +130,7 @@ describe('every control is reached as a person reaches it', () => {
       await wheelAndPress(page, button(page, 'Update Status'));
       await button(page, 'Save').waitFor({ timeout: 20_000 });
       await checkAccessibility(page, 'status editor');
-      await page.getByLabel('Status', { exact: true }).fill('scrolled by hand');
+      await typeInto(page, page.getByLabel('Status', { exact: true }), 'scrolled by hand');
       await wheelAndPress(page, button(page, 'Save'));
       await expectText(page, 'Status saved successfully');
       await titleAtTop(page, 'My Status');

@@ -10,18 +10,15 @@ import {
   screenshot,
   startService,
   storeSignedInAccount,
+  typeInto,
+  wheelAndPress,
   type BrowserSession,
 } from '../support';
 
-/** Presses a control where a finger would: at its middle, after checking it is in view. */
+/** Waits for a control, then wheels to it and presses it where it is drawn. */
 async function press(page: Page, control: Locator): Promise<void> {
   await control.waitFor({ timeout: 20_000 });
-  const box = (await control.boundingBox())!;
-  const { width, height } = page.viewportSize()!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  assert.ok(x > 0 && x < width && y > 0 && y < height, `the control is at ${x}, ${y}`);
-  await page.mouse.click(x, y);
+  await wheelAndPress(page, control);
 }
 
 describe('API redirects in the preview', () => {
@@ -56,7 +53,9 @@ describe('API redirects in the preview', () => {
       await page.goto(service.origin);
       await expectText(page, 'My Profile');
       await press(page, page.getByRole('button', { name: 'Update Status' }));
-      await page.getByLabel('Status', { exact: true }).fill('sent elsewhere');
+      const status = page.getByLabel('Status', { exact: true });
+      await status.waitFor({ timeout: 20_000 });
+      await typeInto(page, status, 'sent elsewhere');
       // The save takes its failure path (the loading view stays), reported as a failed request.
       const failed = page.waitForEvent('console', {
         predicate: (message) => message.text().startsWith('saving the status failed'),

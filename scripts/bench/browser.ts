@@ -5,6 +5,7 @@
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium.mjs';
+import type { RunningService } from '../../e2e/support';
 
 /** A text only the home screen shows. */
 export const HOME_TEXT = 'My Profile';
@@ -147,4 +148,17 @@ export class BenchPage {
   close(): Promise<void> {
     return this.context.close();
   }
+}
+
+/** The local storage of a preview signed in as the demo account, with a fresh token. */
+export async function storedSession(service: RunningService): Promise<Record<string, string>> {
+  const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
+    'tokens',
+    { username: 'demo', lifetime_seconds: 30 * 86400 },
+  );
+  const record = { token: minted.token, expiry: minted.valid_until, name: null, added: 0 };
+  return {
+    'brimlane.users': JSON.stringify({ [minted.user_id]: record }),
+    'brimlane.currentUser': String(minted.user_id),
+  };
 }

@@ -127,7 +127,7 @@ export function coldStartLines(f: ColdStartFigures): string[] {
 if (require.main === module) {
   void (async () => {
     const { startService } = await import('../../e2e/support');
-    const { BenchBrowser } = await import('./browser');
+    const { BenchBrowser, storedSession } = await import('./browser');
     const { BLANK_TEXT } = await import('./builds');
     const blankDir = process.argv[2];
     if (!blankDir) throw new Error('give the folder of a blank web build');
@@ -135,15 +135,7 @@ if (require.main === module) {
     const blankService = await startService(['--web-dir', blankDir]);
     const browser = await BenchBrowser.launch();
     try {
-      const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
-        'tokens',
-        { username: 'demo', lifetime_seconds: 30 * 86400 },
-      );
-      const record = { token: minted.token, expiry: minted.valid_until, name: null, added: 0 };
-      const storage = {
-        'brimlane.users': JSON.stringify({ [minted.user_id]: record }),
-        'brimlane.currentUser': String(minted.user_id),
-      };
+      const storage = await storedSession(service);
       const figures = await coldStartFigures(
         browser,
         service,

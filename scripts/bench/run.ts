@@ -4,7 +4,7 @@
  * first; progress goes to standard error. Everything runs on loopback.
  */
 import { startService, type RunningService } from '../../e2e/support';
-import { BenchBrowser, HOME_TEXT, type BenchPage } from './browser';
+import { BenchBrowser, HOME_TEXT, storedSession, type BenchPage } from './browser';
 import { BLANK_TEXT, blankWeb, buildBundles, bundleFigures } from './builds';
 import { coldStartFigures, coldStartLines } from './coldStart';
 import { screenFigures, screenRoundTrips, SCREEN_LIMIT_ROUND_TRIPS } from './screens';
@@ -21,18 +21,6 @@ const progress = (line: string) => console.error(`bench: ${line}`);
 const figure = (line: string) => console.log(line);
 
 /** The web preview's store holding one signed-in demo account. */
-async function storedSession(service: RunningService): Promise<Record<string, string>> {
-  const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
-    'tokens',
-    { username: 'demo', lifetime_seconds: 30 * 86400 },
-  );
-  const record = { token: minted.token, expiry: minted.valid_until, name: null, added: 0 };
-  return {
-    'brimlane.users': JSON.stringify({ [minted.user_id]: record }),
-    'brimlane.currentUser': String(minted.user_id),
-  };
-}
-
 interface ColdStarts {
   apiRoundTrips: number;
   allRoundTrips: number;

@@ -301,19 +301,11 @@ export function screenFigures(slopes: ScreenSlope[]): string[] {
 if (require.main === module) {
   void (async () => {
     const { startService } = await import('../../e2e/support');
-    const { BenchBrowser } = await import('./browser');
+    const { BenchBrowser, storedSession } = await import('./browser');
     const service = await startService();
     const browser = await BenchBrowser.launch();
     try {
-      const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
-        'tokens',
-        { username: 'demo', lifetime_seconds: 30 * 86400 },
-      );
-      const record = { token: minted.token, expiry: minted.valid_until, name: null, added: 0 };
-      const storage = {
-        'brimlane.users': JSON.stringify({ [minted.user_id]: record }),
-        'brimlane.currentUser': String(minted.user_id),
-      };
+      const storage = await storedSession(service);
       const slopes = await screenRoundTrips(browser, service, storage, (l) => console.error(l));
       for (const line of screenFigures(slopes)) console.log(line);
     } finally {
