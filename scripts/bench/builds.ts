@@ -9,6 +9,7 @@ import {
   existsSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -200,8 +201,26 @@ export function releaseAndroidBundle(projectDir: string, outDir: string): Releas
   return { hbc: statSync(hbc).size, bundle, map, log };
 }
 
-/** Settings the package script `export:web` gives, which `npm start` runs. */
-const WEB_EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1' };
+/**
+ * The settings the package script `export:web` (which `npm start` runs) gives its
+ * `expo export`, read from the script itself: the `NAME=value` words before the command.
+ */
+export function scriptSettings(script: string): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const word of script.trim().split(/\s+/)) {
+    const setting = /^([A-Z_][A-Z0-9_]*)=(\S*)$/.exec(word);
+    if (!setting) break;
+    settings[setting[1]] = setting[2];
+  }
+  return settings;
+}
+
+function webExportEnv(): Record<string, string> {
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  return scriptSettings(manifest.scripts['export:web'] ?? '');
+}
 
 export interface BundleSizes {
   appHbc: number[];
@@ -249,7 +268,7 @@ export function buildBundles(log: (line: string) => void, runs = 3): BundleSizes
       expo,
       ['export', '--platform', 'web', '--output-dir', blankWeb],
       blankDir,
-      projectOnlyEnv(WEB_EXPORT_ENV),
+      projectOnlyEnv(webExportEnv()),
     );
     sizes.blankWebJs.push(bytesOf(join(blankWeb, '_expo', 'static', 'js'), '.js'));
   }
