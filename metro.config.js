@@ -4,6 +4,10 @@
 // stack's views and headers take `color` as the few calls they make (scripts/bundle/color.js),
 // and the stack's header, which no page shows, is left out (scripts/bundle/stackHeader.js)
 // with the parts of @react-navigation/elements that only it uses (scripts/bundle/stackElements.js).
+// The app passes no `linking`, so @react-navigation/native's container is taken without the
+// linking code it would load and never run (scripts/bundle/navigationContainer.js), and the
+// stack's card and header containers take a link builder that builds no header back links
+// (scripts/bundle/stackNative.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -44,6 +48,15 @@ const stackViews =
   /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/](Stack[\\/](CardStack|CardContainer|StackView)|Header[\\/]HeaderContainer)\.js$/;
 const stackElements = path.join(__dirname, 'scripts', 'bundle', 'stackElements.js');
 
+const navigationIndex =
+  /[\\/]node_modules[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]index\.js$/;
+const navigationContainer = path.join(__dirname, 'scripts', 'bundle', 'navigationContainer.js');
+
+// Every module of the two folders: Metro keeps one resolution of a name per folder.
+const stackContainers =
+  /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/](Stack|Header)[\\/][^\\/]+\.js$/;
+const stackNative = path.join(__dirname, 'scripts', 'bundle', 'stackNative.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-screens' && stackScreensUser.test(context.originModulePath)) {
@@ -51,6 +64,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === '@react-navigation/elements' && stackViews.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: stackElements };
+  }
+  if (moduleName === './NavigationContainer.js' && navigationIndex.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: navigationContainer };
+  }
+  if (moduleName === '@react-navigation/native' && stackContainers.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: stackNative };
   }
   if (stackHeaderUsers.get(moduleName)?.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: stackHeader };
