@@ -238,6 +238,16 @@ async function tapToInteractive(
       undefined,
       { timeout: 20_000, polling: 20 },
     );
+    // Its pictures too (not part of the mark: links work without them), so that the next
+    // tap finds nothing of this page still loading.
+    await page.waitForFunction(
+      () => {
+        const { pageAt, frameLoads } = (window as unknown as ScreenWindow).__screens;
+        return frameLoads.some((t) => t >= (pageAt ?? Infinity));
+      },
+      undefined,
+      { timeout: 20_000, polling: 20 },
+    );
   }
   // The answers started by the tap, once none has been in flight for a while.
   await traffic.quiet(800);
