@@ -276,9 +276,11 @@ async function tapToInteractive(
   if (lastEnd === null) throw new Error('the tap started no API request');
   const drawn = (await bench.commits()).find((t) => t >= lastEnd && t <= lastEnd + DRAW_WINDOW_MS);
   const answered = (drawn ?? lastEnd) - tapAt;
-  if (screen.ready !== 'hosted' || marks.pageAt === null) return answered;
-  const spoke = marks.pageAt - tapAt;
-  const loaded = marks.frameLoads.find((t) => t >= (marks.pageAt ?? 0));
+  if (screen.ready !== 'hosted') return answered;
+  const { pageAt } = marks;
+  if (pageAt === null) throw new Error('the hosted page did not speak to the app');
+  const spoke = pageAt - tapAt;
+  const loaded = marks.frameLoads.find((t) => t >= pageAt);
   detail?.(
     `page bridge ${Math.round(spoke)} ms, API drawn ${Math.round(answered)} ms, frame load ` +
       `${loaded === undefined ? 'not seen' : `${Math.round(loaded - tapAt)} ms`}`,
