@@ -117,6 +117,12 @@ button:disabled { opacity: 0.6; }
 .footer a { color: #4a4a4a; margin: 0 4px; }
 `;
 
+/** Where every page loads the web preview's page bridge from, first thing in its head. */
+export const PAGE_BRIDGE_PATH = '/static/page-bridge.js';
+
+/** The page bridge's tag as every page has it (the preview's pages port writes it inline). */
+export const PAGE_BRIDGE_TAG = `<script src="${PAGE_BRIDGE_PATH}"></script>`;
+
 export interface PageOptions {
   title: string;
   body: SafeHtml;
@@ -139,7 +145,7 @@ export function page(options: PageOptions): string {
   const script = options.script ? trusted(`<script>${options.script}</script>`) : '';
   const bodyClass = options.white ? trusted(' class="white"') : '';
   return `<!DOCTYPE html>${
-    markup`<html lang="en"><head><meta charset="utf-8"><script src="/static/page-bridge.js"></script><meta name="viewport" content="width=device-width, initial-scale=1"><title>${options.title}</title><style>${trusted(STYLES)}</style></head><body${bodyClass}>${bar}<div class="wrap">${options.body}${footer}</div>${script}</body></html>`
+    markup`<html lang="en"><head><meta charset="utf-8">${trusted(PAGE_BRIDGE_TAG)}<meta name="viewport" content="width=device-width, initial-scale=1"><title>${options.title}</title><style>${trusted(STYLES)}</style></head><body${bodyClass}>${bar}<div class="wrap">${options.body}${footer}</div>${script}</body></html>`
       .value
   }`;
 }

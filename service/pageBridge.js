@@ -1,7 +1,9 @@
 /*
- * The page side of the web preview's embedded web view. The service serves it as
- * /static/page-bridge.js, with the preview's own origin as its argument, and
- * every page it renders loads it first in its head.
+ * The page side of the web preview's embedded web view. The service writes it, with the
+ * preview's own origin as its argument, first thing into the head of every page of its
+ * pages port (the app port's pages load it as /static/page-bridge.js instead, and there it
+ * finds no preview to talk to). Nothing in it may end a script element: no closing script
+ * tag and no comment opener of HTML, in code or text.
  *
  * The preview shows the service's pages in a sandboxed frame of another origin (the
  * pages port), so the app cannot reach into them. This script does what the app did

@@ -1,4 +1,5 @@
-import { listenPages, type PagesListener } from './pagesOrigin';
+import { PAGE_BRIDGE_TAG } from './html';
+import { inlinePageBridge, listenPages, pageBridgeScript, type PagesListener } from './pagesOrigin';
 import { startService, type RunningService } from './testSupport';
 
 describe('the pages port', () => {
@@ -77,13 +78,42 @@ describe('the pages port', () => {
   });
 
   it("gives the pages a page bridge that talks to the preview's origin only", async () => {
-    const tos = await (await fetch(`${pagesBase}/site/tos`)).text();
-    expect(tos).toContain('<head><meta charset="utf-8"><script src="/static/page-bridge.js">');
     const script = await (await fetch(`${pagesBase}/static/page-bridge.js`)).text();
     expect(script.trimEnd().endsWith(`})(${JSON.stringify(`http://127.0.0.1:${appPort}`)});`)).toBe(
       true,
     );
     expect(script).not.toContain('__APP_ORIGIN__);');
+  });
+
+  it('writes the page bridge into the head of every page of the pages port, compressed or not', async () => {
+    const token = await service.token();
+    const bridge = `<head><meta charset="utf-8"><script>${pageBridgeScript(`http://127.0.0.1:${appPort}`)}</script><meta`;
+    const pages = [
+      fetch(`${pagesBase}/site/tos`, { headers: { 'Accept-Encoding': 'identity' } }),
+      fetch(`${pagesBase}/api/v1/hosted/profile/1`, {
+        headers: {
+          'X-Client-ID': 'app-android',
+          Authorization: `Bearer ${token}`,
+          'Accept-Encoding': 'br',
+        },
+      }),
+      // The page that says the session has ended speaks to the app as well.
+      fetch(`${pagesBase}/api/v1/hosted/profile/1`, { headers: { 'Accept-Encoding': 'gzip' } }),
+    ];
+    const answers = await Promise.all(pages);
+    expect(answers.map((a) => [a.status, a.headers.get('content-encoding')])).toEqual([
+      [200, null],
+      [200, 'br'],
+      [401, 'gzip'],
+    ]);
+    for (const answer of answers) {
+      const html = await answer.text();
+      expect(html).toContain(bridge);
+      expect(html).not.toContain(PAGE_BRIDGE_TAG);
+    }
+    // The app port's pages (a phone's web view) keep the plain tag.
+    const own = await (await fetch(`${service.base}/site/tos`)).text();
+    expect(own).toContain(`<head><meta charset="utf-8">${PAGE_BRIDGE_TAG}<meta`);
   });
 
   it('answers the hosted pages of the pages port with the hostile page while it is switched on', async () => {
@@ -104,6 +134,27 @@ describe('the pages port', () => {
     await service.dev('hostile', { on: true });
     await service.dev('reset', {});
     expect(await profile(pagesBase)).not.toContain('Hostile page');
+  });
+});
+
+describe('the inline page bridge', () => {
+  const html = `<!DOCTYPE html><html><head>${PAGE_BRIDGE_TAG}<title>t</title></head><body><p>${PAGE_BRIDGE_TAG}</p></body></html>`;
+
+  it('replaces only the tag in the head, and nothing in the body', () => {
+    const out = inlinePageBridge(html, 'http://127.0.0.1:8080');
+    expect(out.startsWith('<!DOCTYPE html><html><head><script>')).toBe(true);
+    expect(out.split(PAGE_BRIDGE_TAG)).toHaveLength(2);
+    expect(out.endsWith(`<p>${PAGE_BRIDGE_TAG}</p></body></html>`)).toBe(true);
+    const body = `<html><head><title>t</title></head><body>${PAGE_BRIDGE_TAG}</body></html>`;
+    expect(inlinePageBridge(body, 'http://127.0.0.1:8080')).toBe(body);
+  });
+
+  it('cannot be ended early by what a Host header brings', () => {
+    const out = inlinePageBridge(html, 'http://</script><img src=x onerror=alert(1)>:8080');
+    const head = out.slice(0, out.indexOf('</head>'));
+    expect(head.match(/<\/script/gi)).toHaveLength(1);
+    expect(head).not.toMatch(/<!--|<script(?!>)/i);
+    expect(head).toContain('"http://\\u003c/script>\\u003cimg src=x onerror=alert(1)>:8080"');
   });
 });
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
-import { markup, page } from './html';
+import { markup, page, PAGE_BRIDGE_PATH, PAGE_BRIDGE_TAG } from './html';
 import { sendError, sendPage } from './http';
 
 /**
@@ -21,10 +21,14 @@ import { sendError, sendPage } from './http';
 export const PAGE_PATHS = ['/api/', '/signin/', '/im/', '/static/', '/site/', '/__dev/hostile'];
 
 /** The page side of the preview's web view, loaded first by every page. */
-export const PAGE_BRIDGE_PATH = '/static/page-bridge.js';
+export { PAGE_BRIDGE_PATH };
 
 const PAGES_REQUEST = Symbol('pages port');
-const PAGE_BRIDGE_SOURCE = readFileSync(join(__dirname, 'pageBridge.js'), 'utf8');
+/** The page bridge's code, without the notes above it (pages carry it inline). */
+const PAGE_BRIDGE_SOURCE = readFileSync(join(__dirname, 'pageBridge.js'), 'utf8').replace(
+  /^[^]*?(?=\(function \(appOrigin\) \{)/,
+  '',
+);
 
 interface Ports {
   app: number;
@@ -50,19 +54,48 @@ export function appOriginFor(host: string | undefined, appPort: number): string 
   return `http://${hostName(host)}:${appPort}`;
 }
 
-/** The page bridge script, talking to `appOrigin` (null: to no one). */
+/**
+ * The page bridge script, talking to `appOrigin` (null: to no one). The origin is written
+ * as a string in which no "<" can end the script element the pages put it in.
+ */
 export function pageBridgeScript(appOrigin: string | null): string {
-  return PAGE_BRIDGE_SOURCE.replace('})(__APP_ORIGIN__);', `})(${JSON.stringify(appOrigin)});`);
+  const argument = JSON.stringify(appOrigin).replace(/</g, '\\u003c');
+  return PAGE_BRIDGE_SOURCE.replace('})(__APP_ORIGIN__);', () => `})(${argument});`);
+}
+
+/**
+ * `html` with its page bridge tag (the one in its head) replaced by the script itself,
+ * talking to `appOrigin`: the page then speaks to the preview as soon as its document is
+ * in, without a request of its own for the script. The origin comes from the request's
+ * Host header, so nothing in it may end the script element.
+ */
+export function inlinePageBridge(html: string, appOrigin: string | null): string {
+  const at = html.indexOf(PAGE_BRIDGE_TAG);
+  const headEnd = html.indexOf('</head>');
+  if (at < 0 || headEnd < 0 || at > headEnd) return html;
+  const script = pageBridgeScript(appOrigin);
+  return `${html.slice(0, at)}<script>${script}</script>${html.slice(at + PAGE_BRIDGE_TAG.length)}`;
 }
 
 export function registerPageBridge(app: FastifyInstance): void {
-  app.get(PAGE_BRIDGE_PATH, async (request, reply) => {
+  const appOriginOf = (request: FastifyRequest): string | null => {
     const ports = portsOf.get(app);
-    const appOrigin = ports ? appOriginFor(request.headers.host, ports.app) : null;
-    return reply
+    return ports ? appOriginFor(request.headers.host, ports.app) : null;
+  };
+  // Still served, for the pages of the app port (a phone's web view, where it does nothing).
+  app.get(PAGE_BRIDGE_PATH, async (request, reply) =>
+    reply
       .type('text/javascript; charset=utf-8')
       .header('Cache-Control', 'no-cache')
-      .send(pageBridgeScript(appOrigin));
+      .send(pageBridgeScript(appOriginOf(request))),
+  );
+  // The pages of the pages port carry it inline. This hook runs before the routes' own
+  // (compression among them), so the page is still text here.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!isPagesRequest(request) || typeof payload !== 'string') return payload;
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !type.startsWith('text/html')) return payload;
+    return inlinePageBridge(payload, appOriginOf(request));
   });
 }
 

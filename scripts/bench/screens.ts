@@ -7,9 +7,16 @@
  * "Interactive" is when the screen shows its data and its controls work:
  * - screens with a loading view: the first commit after which the screen's title is up
  *   and no loading view is left;
- * - the profile (a hosted page, no loading view) and home on return (it redraws in place):
- *   the moment the last API answer started by the tap had arrived, or the commit that
- *   drew it when one followed.
+ * - home on return (it redraws in place): the moment the last API answer started by the
+ *   tap had arrived, or the commit that drew it when one followed;
+ * - the profile (a hosted page, no loading view): the later of the hosted page speaking to
+ *   the app (its page bridge's "page" message, heard in the top window after the tap: the
+ *   page's document is in and its links are reported to the app) and the API answers the
+ *   tap started besides the page (the availability check and the relationship) having
+ *   arrived and been drawn.
+ *
+ * `tsx scripts/bench/screens.ts [screen …]` measures only the screens named (e.g.
+ * `profile` or "home on return"); without names, all of them.
  */
 import type { RunningService } from '../../e2e/support';
 import { HOME_TEXT, type BenchBrowser, type BenchPage } from './browser';
@@ -24,8 +31,11 @@ const DRAW_WINDOW_MS = 150;
 interface Tapped {
   /** The screen's title, as its title bar shows it. */
   title: string;
-  /** How the screen is ready: its loading view gone, or its API answers in. */
-  ready: 'loaded' | 'answered';
+  /**
+   * How the screen is ready: its loading view gone, its API answers in, or its hosted page
+   * speaking to the app and its API answers in.
+   */
+  ready: 'loaded' | 'answered' | 'hosted';
 }
 
 interface ScreenCase extends Tapped {
@@ -54,7 +64,7 @@ const CASES: ScreenCase[] = [
     name: 'profile',
     control: { role: 'text', name: 'My Profile' },
     title: 'Profile',
-    ready: 'answered',
+    ready: 'hosted',
   },
   {
     name: 'settings',
@@ -84,17 +94,37 @@ export interface ScreenSlope {
 }
 
 interface ScreenWindow {
-  __screens: { tapAt: number | null; readyAt: number | null; ready: (() => boolean) | null };
+  __screens: {
+    tapAt: number | null;
+    readyAt: number | null;
+    ready: (() => boolean) | null;
+    /** When a hosted page's page bridge first said "page" after the tap. */
+    pageAt: number | null;
+    /** Load events of frames after the tap. */
+    frameLoads: number[];
+  };
 }
 
 /**
  * Installed before the page's scripts, after the bench's own hook: notes the last pointer
- * release (the tap) and, after each commit, whether the screen asked for is ready.
+ * release (the tap), after each commit whether the screen asked for is ready, and, in the
+ * top window, the hosted pages' page bridge messages and their frames' load events.
  */
 const INSTRUMENT = `(() => {
-  const screens = { tapAt: null, readyAt: null, ready: null };
+  if (window.top !== window) return;
+  const screens = { tapAt: null, readyAt: null, ready: null, pageAt: null, frameLoads: [] };
   window.__screens = screens;
   window.addEventListener('pointerup', () => { screens.tapAt = performance.now(); }, true);
+  window.addEventListener('message', (event) => {
+    const data = event.data;
+    if (event.source === window || !data || data.bridge !== 'brimlane' || data.type !== 'page') return;
+    if (screens.tapAt !== null && screens.pageAt === null) screens.pageAt = performance.now();
+  });
+  document.addEventListener('load', (event) => {
+    if (screens.tapAt !== null && event.target instanceof HTMLIFrameElement) {
+      screens.frameLoads.push(performance.now());
+    }
+  }, true);
   const hook = window.__REACT_DEVTOOLS_GLOBAL_HOOK__;
   const commit = hook.onCommitFiberRoot;
   hook.onCommitFiberRoot = function (...args) {
@@ -139,6 +169,8 @@ async function arm(bench: BenchPage, title: string): Promise<void> {
     const screens = (window as unknown as ScreenWindow).__screens;
     screens.tapAt = null;
     screens.readyAt = null;
+    screens.pageAt = null;
+    screens.frameLoads = [];
     screens.ready = () => {
       const headers = [...document.querySelectorAll('[role="heading"]')];
       const up = headers.some((h) => h.textContent === t && h.getBoundingClientRect().width > 0);
@@ -183,6 +215,7 @@ async function tapToInteractive(
   bench: BenchPage,
   traffic: ApiTraffic,
   screen: Tapped,
+  detail?: (line: string) => void,
 ): Promise<number> {
   const { page } = bench;
   if (screen.ready === 'loaded') {
@@ -198,20 +231,61 @@ async function tapToInteractive(
     await bench.settled(300);
     return ms;
   }
+  if (screen.ready === 'hosted') {
+    // The page's own answers come through the frame: its page bridge says when it is up.
+    await page.waitForFunction(
+      () => (window as unknown as ScreenWindow).__screens.pageAt !== null,
+      undefined,
+      { timeout: 20_000, polling: 20 },
+    );
+    // Its pictures too (not part of the mark: links work without them), so that the next
+    // tap finds nothing of this page still loading.
+    await page.waitForFunction(
+      () => {
+        const { pageAt, frameLoads } = (window as unknown as ScreenWindow).__screens;
+        return frameLoads.some((t) => t >= (pageAt ?? Infinity));
+      },
+      undefined,
+      { timeout: 20_000, polling: 20 },
+    );
+  }
   // The answers started by the tap, once none has been in flight for a while.
   await traffic.quiet(800);
   await bench.settled(300);
-  const tapAt = await page.evaluate(() => (window as unknown as ScreenWindow).__screens.tapAt);
+  const marks = await page.evaluate(() => {
+    const { tapAt, pageAt, frameLoads } = (window as unknown as ScreenWindow).__screens;
+    return { tapAt, pageAt, frameLoads };
+  });
+  const { tapAt } = marks;
   if (tapAt === null) throw new Error('the tap was not seen');
-  const lastEnd = await page.evaluate((from) => {
-    const ends = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime >= from)
-      .map((e) => e.responseEnd);
-    return ends.length ? Math.max(...ends) : null;
-  }, tapAt);
+  // A hosted page's own requests (the first one, sent by the app with its headers, and the
+  // frame's) are behind its page bridge's message; the rest are the screen's data.
+  const lastEnd = await page.evaluate(
+    ({ from, hosted }) => {
+      const ends = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => {
+          const path = new URL(e.name).pathname;
+          if (!path.startsWith('/api/') || e.startTime < from) return false;
+          return !(hosted && path.startsWith('/api/v1/hosted/'));
+        })
+        .map((e) => e.responseEnd);
+      return ends.length ? Math.max(...ends) : null;
+    },
+    { from: tapAt, hosted: screen.ready === 'hosted' },
+  );
   if (lastEnd === null) throw new Error('the tap started no API request');
   const drawn = (await bench.commits()).find((t) => t >= lastEnd && t <= lastEnd + DRAW_WINDOW_MS);
-  return (drawn ?? lastEnd) - tapAt;
+  const answered = (drawn ?? lastEnd) - tapAt;
+  if (screen.ready !== 'hosted') return answered;
+  const { pageAt } = marks;
+  if (pageAt === null) throw new Error('the hosted page did not speak to the app');
+  const spoke = pageAt - tapAt;
+  const loaded = marks.frameLoads.find((t) => t >= pageAt);
+  detail?.(
+    `page bridge ${Math.round(spoke)} ms, API drawn ${Math.round(answered)} ms, frame load ` +
+      `${loaded === undefined ? 'not seen' : `${Math.round(loaded - tapAt)} ms`}`,
+  );
+  return Math.max(spoke, answered);
 }
 
 async function backToHome(bench: BenchPage): Promise<void> {
@@ -226,6 +300,7 @@ async function oneRun(
   service: RunningService,
   storage: Record<string, string>,
   screen: ScreenCase,
+  progress: (line: string) => void,
 ): Promise<[number, number][]> {
   const bench = await browser.page(HOME_TEXT, storage);
   const points: [number, number][] = [];
@@ -249,7 +324,8 @@ async function oneRun(
         else await pressAt(bench, control(bench, screen.control));
         // The pointer leaves the page, so that no hover state commits on the new screen.
         await bench.page.mouse.move(viewport.width + 100, viewport.height + 100);
-        points.push([ms, await tapToInteractive(bench, traffic, screen)]);
+        const detail = (line: string) => progress(`  ${screen.name} at ${ms} ms: ${line}`);
+        points.push([ms, await tapToInteractive(bench, traffic, screen, detail)]);
       } finally {
         await service.dev('latency', { ms: 0 });
       }
@@ -267,12 +343,20 @@ export async function screenRoundTrips(
   service: RunningService,
   storage: Record<string, string>,
   progress: (line: string) => void = () => undefined,
+  only: readonly string[] = [],
 ): Promise<ScreenSlope[]> {
+  const unknown = only.filter((name) => !CASES.some((c) => c.name === name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `no screen named ${unknown.join(', ')} (the screens: ${CASES.map((c) => c.name).join(', ')})`,
+    );
+  }
   const slopes: ScreenSlope[] = [];
   for (const screen of CASES) {
+    if (only.length > 0 && !only.includes(screen.name)) continue;
     const points: [number, number][] = [];
     for (let run = 0; run < RUNS; run++)
-      points.push(...(await oneRun(browser, service, storage, screen)));
+      points.push(...(await oneRun(browser, service, storage, screen, progress)));
     slopes.push({
       name: screen.name,
       roundTrips: slope(points),
@@ -297,7 +381,8 @@ export function screenFigures(slopes: ScreenSlope[]): string[] {
   );
 }
 
-// Runs on its own against the web build in dist-web: `tsx scripts/bench/screens.ts`.
+// Runs on its own against the web build in dist-web: `tsx scripts/bench/screens.ts`, or
+// `tsx scripts/bench/screens.ts profile browse` for only the screens named.
 if (require.main === module) {
   void (async () => {
     const { startService } = await import('../../e2e/support');
@@ -306,7 +391,13 @@ if (require.main === module) {
     const browser = await BenchBrowser.launch();
     try {
       const storage = await storedSession(service);
-      const slopes = await screenRoundTrips(browser, service, storage, (l) => console.error(l));
+      const slopes = await screenRoundTrips(
+        browser,
+        service,
+        storage,
+        (l) => console.error(l),
+        process.argv.slice(2),
+      );
       for (const line of screenFigures(slopes)) console.log(line);
     } finally {
       await browser.close();
