@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { Auth, hashPassword } from './auth';
 import type { Clock, PasswordHash, Store } from './data/model';
 import { DEMO_USER_ID, seedStore } from './data/seed';
+import { FrameTickets } from './frameTickets';
 import { PictureCache } from './pictures';
 
 /** Everything the routes share: the data, the tokens, the switches of the dev controls. */
@@ -11,6 +12,8 @@ export interface ServiceContext {
   readonly auth: Auth;
   readonly now: Clock;
   readonly pictures: PictureCache;
+  /** Tickets that give a preview frame's first request the session the app opened for it. */
+  readonly frameTickets: FrameTickets;
   readonly development: boolean;
   readonly settings: {
     available: boolean;
@@ -50,6 +53,7 @@ export function createContext(options: ContextOptions): ServiceContext {
     auth,
     now: options.now,
     pictures: new PictureCache(),
+    frameTickets: new FrameTickets(),
     development: options.development,
     settings: {
       available: true,
@@ -70,6 +74,7 @@ export function createContext(options: ContextOptions): ServiceContext {
       context.stats.renewals = 0;
       context.stats.invalidations = 0;
       context.stats.deviceRegistrations = [];
+      context.frameTickets.clear();
     },
   };
   return context;

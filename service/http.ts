@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionScope } from './auth';
 import type { ServiceContext } from './context';
 import type { User } from './data/model';
+import { FRAME_TICKET_HEADER, FRAME_TICKET_PARAMETER, isTicket } from './frameTickets';
 import { markup, page } from './html';
 
 /** Request helpers shared by the routes: envelopes, forms, ids and authentication. */
@@ -217,11 +218,26 @@ export function pageUser(
   if (token !== undefined) {
     record = token ? ctx.auth.lookup(token) : null;
     if (!record || !token) return deny(401, 'unauthorized');
-    if (!sessionId || !ctx.auth.sessionOf(sessionId, token, scope)) {
-      setSessionCookie(request, reply, scope, ctx.auth.openSession(token, scope));
+    let session = sessionId;
+    if (!session || !ctx.auth.sessionOf(session, token, scope)) {
+      session = ctx.auth.openSession(token, scope);
+      setSessionCookie(request, reply, scope, session);
     }
+    const ticket = request.headers[FRAME_TICKET_HEADER];
+    if (isTicket(ticket)) ctx.frameTickets.file(ticket, scope, session);
   } else {
-    record = sessionId ? ctx.auth.sessionRecord(sessionId, scope) : null;
+    // The first page of a preview frame: the session its ticket was filed under.
+    const ticket = (request.query as Record<string, unknown> | undefined)?.[FRAME_TICKET_PARAMETER];
+    const ticketSession =
+      (request.method === 'GET' || request.method === 'HEAD') && isTicket(ticket)
+        ? ctx.frameTickets.take(ticket, scope)
+        : undefined;
+    if (ticketSession !== undefined) {
+      record = ctx.auth.sessionRecord(ticketSession, scope);
+      if (record) setSessionCookie(request, reply, scope, ticketSession);
+    } else {
+      record = sessionId ? ctx.auth.sessionRecord(sessionId, scope) : null;
+    }
     if (!record) return deny(401, 'unauthorized');
     if (
       request.method !== 'GET' &&

@@ -19,9 +19,11 @@ import type { NavigationDecision, WebRequest } from '../types';
  * exactly (never the app's own origin); the app's answers go to that origin only. A page
  * without the page bridge (another site) is shown but reports nothing.
  *
- * The first request is sent by the app itself with its headers (`credentials: 'include'`,
- * so the service's session cookie is set), then the frame loads the address, which that
- * cookie authenticates: a frame's own request cannot carry the app's headers.
+ * A frame's own request cannot carry the app's headers, so the first request is sent by the
+ * app itself with its headers (`credentials: 'include'`, so the service's session cookie is
+ * set for the page's later requests) and a fresh random ticket, and at the same moment the
+ * frame loads the address with that ticket added: the service answers the frame as the
+ * session the app's request opened (it holds the frame's request until the ticket is in).
  */
 
 export interface FrameBridgeOptions {
@@ -50,6 +52,26 @@ export interface FrameBridge {
   currentFrame(): HTMLIFrameElement | null;
   /** Removes the frame and stops reporting. */
   detach(): void;
+}
+
+/** The header and address parameter that carry a frame's ticket (see the service). */
+export const FRAME_TICKET_HEADER = 'X-Frame-Ticket';
+export const FRAME_TICKET_PARAMETER = 'frame_ticket';
+
+/** 32 random bytes, base64url: the ticket of one first page. */
+function frameTicket(win: Window): string {
+  const bytes = win.crypto.getRandomValues(new Uint8Array(32));
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return win.btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** `url` with the ticket added to its query, before any fragment. */
+export function withTicket(url: string, ticket: string): string {
+  const hash = url.indexOf('#');
+  const [base, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  const joiner = base.includes('?') ? '&' : '?';
+  return `${base}${joiner}${FRAME_TICKET_PARAMETER}=${ticket}${fragment}`;
 }
 
 /** The frame may run scripts and send forms; no popups, no top navigation, no dialogs. */
@@ -93,7 +115,6 @@ export function attachFrameBridge(host: HTMLElement, initial: FrameBridgeOptions
   );
 
   let detached = false;
-  let generation = 0;
   /** The origin of the last page bridge heard from; loads of the frame since the first page. */
   let pageOrigin: string | null = null;
   let loadsSeen = 0;
@@ -181,30 +202,31 @@ export function attachFrameBridge(host: HTMLElement, initial: FrameBridgeOptions
     }
   }
 
-  async function loadFirst() {
-    const token = ++generation;
+  function loadFirst() {
     pageOrigin = null;
     const { url, headers } = options.request;
-    try {
-      // Sets the session cookie that authenticates the frame's own request.
-      const answer = await hostWindow.fetch(url, {
-        headers,
+    // The app's request opens the page's session and files the ticket under it; the frame,
+    // loaded at the same moment with the ticket in its address, gets its page as that
+    // session, so the page costs one round trip, not two in a row.
+    const ticket = frameTicket(hostWindow);
+    hostWindow
+      .fetch(url, {
+        headers: { ...headers, [FRAME_TICKET_HEADER]: ticket },
         credentials: 'include',
         cache: 'no-store',
+      })
+      .then((answer) => answer.arrayBuffer())
+      .catch(() => {
+        // The frame shows what the service answers it, or the browser's error page.
       });
-      await answer.arrayBuffer();
-    } catch {
-      // The frame shows what the service answers it, or the browser's error page.
-    }
-    if (detached || token !== generation) return;
     loadsSeen = 0;
-    frame.src = url;
+    frame.src = withTicket(url, ticket);
   }
 
   hostWindow.addEventListener('message', onMessage);
   host.style.position = host.style.position || 'relative';
   host.appendChild(frame);
-  void loadFirst();
+  loadFirst();
 
   return {
     update(changes) {
@@ -218,7 +240,7 @@ export function attachFrameBridge(host: HTMLElement, initial: FrameBridgeOptions
     reload() {
       // Still on the first page (or nothing loaded yet): the first request again.
       if (loadsSeen <= 1) {
-        void loadFirst();
+        loadFirst();
         return;
       }
       // A page of another site is out of reach.
@@ -248,7 +270,6 @@ export function attachFrameBridge(host: HTMLElement, initial: FrameBridgeOptions
     currentFrame: () => (detached ? null : frame),
     detach() {
       detached = true;
-      generation++;
       hostWindow.removeEventListener('message', onMessage);
       scrollRequests.clear();
       frame.remove();
