@@ -184,28 +184,34 @@ async function preventedClick(selector, expectedUrl) {
 const checks = [];
 const check = (name, fn) => checks.push({ name, fn });
 
-check('the first request carries the app headers and a ticket, the frame the same ticket', async () => {
-  await startCore();
-  // The two go out together, in either order.
-  const last = requestsTo('/svc/first').slice(-2);
-  const first = last.find((r) => r.headers.authorization !== undefined);
-  const framed = last.find((r) => r.headers.authorization === undefined);
-  expectTrue(first && framed, 'the app request and the frame request');
-  expectEqual(first.headers['x-client-id'], 'app-android', 'X-Client-ID');
-  expectTrue(first.headers.authorization === FIRST.headers.Authorization, 'Authorization missing');
-  expectEqual(first.pagesPort, true, 'port of the first request');
-  const ticket = first.headers['x-frame-ticket'];
-  expectTrue(/^[A-Za-z0-9_-]{43}$/.test(ticket ?? ''), `ticket ${ticket}`);
-  // The frame's own request: no app headers, the ticket in its address.
-  expectEqual(framed.search, `?frame_ticket=${ticket}`, "the frame request's query");
-  expectEqual(await frameUrl(), `${FIRST.url}?frame_ticket=${ticket}`, 'frame address');
-  // A fresh ticket for each first load.
-  await startCore();
-  const again = requestsTo('/svc/first')
-    .slice(-2)
-    .find((r) => r.headers.authorization !== undefined);
-  expectTrue(again.headers['x-frame-ticket'] !== ticket, 'the ticket was used again');
-});
+check(
+  'the first request carries the app headers and a ticket, the frame the same ticket',
+  async () => {
+    await startCore();
+    // The two go out together, in either order.
+    const last = requestsTo('/svc/first').slice(-2);
+    const first = last.find((r) => r.headers.authorization !== undefined);
+    const framed = last.find((r) => r.headers.authorization === undefined);
+    expectTrue(first && framed, 'the app request and the frame request');
+    expectEqual(first.headers['x-client-id'], 'app-android', 'X-Client-ID');
+    expectTrue(
+      first.headers.authorization === FIRST.headers.Authorization,
+      'Authorization missing',
+    );
+    expectEqual(first.pagesPort, true, 'port of the first request');
+    const ticket = first.headers['x-frame-ticket'];
+    expectTrue(/^[A-Za-z0-9_-]{43}$/.test(ticket ?? ''), `ticket ${ticket}`);
+    // The frame's own request: no app headers, the ticket in its address.
+    expectEqual(framed.search, `?frame_ticket=${ticket}`, "the frame request's query");
+    expectEqual(await frameUrl(), `${FIRST.url}?frame_ticket=${ticket}`, 'frame address');
+    // A fresh ticket for each first load.
+    await startCore();
+    const again = requestsTo('/svc/first')
+      .slice(-2)
+      .find((r) => r.headers.authorization !== undefined);
+    expectTrue(again.headers['x-frame-ticket'] !== ticket, 'the ticket was used again');
+  },
+);
 
 check('the frame is sandboxed: scripts and forms, no top navigation, no popups', async () => {
   await startCore();
