@@ -2,14 +2,22 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { APP_BAR_HEIGHT } from '../../layout/responsiveLayout';
 
-/** Screens of rows a list keeps mounted: the visible rows and a screen above and below. */
-export const LIST_WINDOW_SIZE = 3;
+/**
+ * Screens of rows a list keeps mounted: the visible rows and half a screen above and below
+ * them. Half a screen ahead is enough for the list to mount the next rows before they
+ * scroll in: a fast scroll (over 2 px/ms) has them mounted within the scroll event that
+ * comes within a screen of them, a slower one within the list's next batch (50 ms), in
+ * which it moves less than 100 px.
+ */
+export const LIST_WINDOW_SIZE = 2;
 
 /**
  * How many rows of `rowHeight` a list mounts before it has been laid out: the rows of the
- * window it keeps at its top (the visible rows and a screen below, as the virtualized list
- * counts them for a list under the title bar), so that a list drawn at its top needs no
- * second drawing once it knows its size.
+ * window it keeps at its top (the visible rows and half a screen below, as the virtualized
+ * list counts them for a list under the title bar). Once laid out, the list works out its
+ * window again; when that is what it already holds, it mounts nothing more. Fewer rows
+ * here would cost two more commits per page: one mounting the rest of the window and the
+ * list's own check after it.
  */
 export function useRowsOfWindow(rowHeight: number): number {
   const { height } = useWindowDimensions();
