@@ -1,6 +1,24 @@
-import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useMemo, useSyncExternalStore } from 'react';
+import { Dimensions, type ScaledSize } from 'react-native';
 import { APP_BAR_HEIGHT } from '../../layout/responsiveLayout';
+
+function onWindowChange(onChange: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', onChange);
+  return () => subscription.remove();
+}
+
+const currentWindow = (): ScaledSize => Dimensions.get('window');
+
+/**
+ * The window's size and font scale, drawn again when they change. Unlike the web's
+ * `useWindowDimensions`, which sets its state once more when it mounts (to the same
+ * value), this keeps no update waiting in the list: that update would make the list's
+ * next drawing for another reason, a page fill, be followed by a second commit in which
+ * nothing changes.
+ */
+export function useListWindow(): ScaledSize {
+  return useSyncExternalStore(onWindowChange, currentWindow, currentWindow);
+}
 
 /**
  * Screens of rows a list keeps mounted: the visible rows and half a screen above and below
@@ -20,7 +38,7 @@ export const LIST_WINDOW_SIZE = 2;
  * list's own check after it.
  */
 export function useRowsOfWindow(rowHeight: number): number {
-  const { height } = useWindowDimensions();
+  const { height } = useListWindow();
   const visible = Math.max(height - APP_BAR_HEIGHT, rowHeight);
   return Math.floor((((LIST_WINDOW_SIZE + 1) / 2) * visible) / rowHeight) + 1;
 }
@@ -36,7 +54,7 @@ type RowLayout = (
  * (the system's font scale above 1) rows grow, and the list measures them instead.
  */
 export function useDesignRowLayout(rowHeight: number): RowLayout | undefined {
-  const { fontScale } = useWindowDimensions();
+  const { fontScale } = useListWindow();
   return useMemo(
     () =>
       fontScale > 1
