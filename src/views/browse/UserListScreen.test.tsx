@@ -338,6 +338,43 @@ describe('performance', () => {
     expect(screen.getByRole('button', { name: 'Next Page' })).toBeTruthy();
   });
 
+  it('mounts the rows a fast wheel brings within its scroll events, all the way down a page', async () => {
+    restoreWindow = atDesignTextSize();
+    const H = new ResponsiveLayout().getHeightOfScreen();
+    const rowHeight = 0.12 * H;
+    const shown = H - 56;
+    const width = new ResponsiveLayout().getWidthOfScreen();
+    const contentHeight = 25 * rowHeight + 300;
+    server.replyJson(pageAnswer(users(1, 25), false));
+    await render(<BrowseProfileView />);
+    await screen.findByText('User 1');
+    await laidOut(shown, contentHeight);
+    // From here on the list's batches wait: only what it does within an event counts.
+    jest.useFakeTimers();
+    try {
+      const list = screen.getByTestId('user list');
+      const end = 25 * rowHeight - shown;
+      // A wheel as the browser scrolls it, smoothly: 40 px every 16 ms, to the last row.
+      for (let step = 1; (step - 1) * 40 < end; step++) {
+        const offset = Math.min(step * 40, end);
+        await fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y: offset },
+            contentSize: { width, height: contentHeight },
+            layoutMeasurement: { width, height: shown },
+            zoomScale: 1,
+          },
+          timeStamp: 1_000 + step * 16,
+        });
+        const firstShown = Math.floor(offset / rowHeight) + 1;
+        const lastShown = Math.min(25, Math.ceil((offset + shown) / rowHeight));
+        for (let n = firstShown; n <= lastShown; n++) expect(mountedUsers()).toContain(n);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('fills a page with the rows on the screen and half a screen below, and once laid out mounts and draws nothing more', async () => {
     // Rows of the design's height, placed without measuring, as on a phone at that size.
     restoreWindow = atDesignTextSize();

@@ -4,6 +4,7 @@ import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsive
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { reloadCurrentUser } from '../reloadCurrentUser';
 import {
+  LIST_PRIORITY_THRESHOLD,
   LIST_WINDOW_SIZE,
   useListWindow,
   useRowsOfWindow,
@@ -64,6 +65,8 @@ function RequestList() {
       contentContainerStyle={{ paddingBottom: bottomInset }}
       initialNumToRender={initialRows}
       windowSize={LIST_WINDOW_SIZE}
+      onEndReachedThreshold={LIST_PRIORITY_THRESHOLD}
+      onStartReachedThreshold={LIST_PRIORITY_THRESHOLD}
     />
   );
 }

@@ -30,6 +30,18 @@ export function useListWindow(): ScaledSize {
 export const LIST_WINDOW_SIZE = 2;
 
 /**
+ * How near (in the list's `onEndReachedThreshold` / `onStartReachedThreshold` units, where
+ * 2 is a screen) the end of the mounted rows may come to the visible ones during a fast
+ * scroll before the list mounts more at once, within the scroll event: a quarter of a
+ * screen, half the rows it keeps ahead. Were it more than those rows (the list's default
+ * is a screen), such an update could find the window unchanged; the list then keeps its
+ * "update in progress" mark, which only its next drawing clears, and leaves every later
+ * update to its batches, which on the web wait for the browser's idle callback (over a
+ * second in headless Chromium): the rows a wheel brings in stay blank meanwhile.
+ */
+export const LIST_PRIORITY_THRESHOLD = (LIST_WINDOW_SIZE - 1) / 2;
+
+/**
  * How many rows of `rowHeight` a list mounts before it has been laid out: the rows of the
  * window it keeps at its top (the visible rows and half a screen below, as the virtualized
  * list counts them for a list under the title bar). Once laid out, the list works out its
