@@ -6,6 +6,7 @@ import {
   expectText,
   openBrowser,
   screenshot,
+  scrollIntoViewByWheel,
   signInOnHome,
   startService,
   type SignedIn,
@@ -150,7 +151,10 @@ describe('user lists', () => {
       await expectText(page, pages[1][0].user.name);
       await page.getByRole('button', { name: 'Next Page' }).click();
       await expectText(page, pages[2][0].user.name);
-      await expectText(page, pages[2][pages[2].length - 1].user.name);
+      // The page's last friend lies below the rows the list mounts at its top: the wheel
+      // brings it in.
+      const last = pages[2][pages[2].length - 1].user.name;
+      await scrollIntoViewByWheel(page, page.getByText(last, { exact: true }).first());
       assert.equal(await page.getByRole('button', { name: 'Next Page' }).count(), 0);
       await expectText(page, 'Previous Page');
       assert.deepEqual(offsetsOf(run, '/api/v1/users/1/friends'), ['0', '25', '50']);

@@ -3,13 +3,15 @@
  * measured side by side in one run. Figures go to standard output, one line each, ratios
  * first; progress goes to standard error. Everything runs on loopback.
  */
-import { startService, type RunningService } from '../../e2e/support';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { root, startService, type RunningService } from '../../e2e/support';
 import { BenchBrowser, HOME_TEXT, storedSession, type BenchPage } from './browser';
 import { BLANK_TEXT, blankWeb, buildBundles, bundleFigures } from './builds';
 import { coldStartFigures, coldStartLines } from './coldStart';
 import { screenFigures, screenRoundTrips, SCREEN_LIMIT_ROUND_TRIPS } from './screens';
 import { listFigureLines, listFigures } from './lists';
-import { burst, megabytes, slope } from './stats';
+import { burst, median, megabytes, slope } from './stats';
 
 const LATENCIES_MS = [0, 150, 300];
 const RUNS_PER_LATENCY = 5;
@@ -87,12 +89,14 @@ async function splashCommits(browser: BenchBrowser, service: RunningService): Pr
 
 /** Latency of the service while list pages load, so that a press has ended before its page. */
 const PAGE_LATENCY_MS = 150;
+/** Rounds of "Next Page" then "Previous Page" whose commits are counted. */
+const PAGE_FILL_ROUNDS = 3;
 
 /**
  * Commits per list page fill: from the moment a page of the browse list has arrived until
- * the screen is quiet again, for "Next Page" and then "Previous Page" (the first page
- * comes with the screen's opening slide, so it is not counted). Null when home does not
- * lead to a browse list.
+ * the screen is quiet again, for "Next Page" and then "Previous Page", PAGE_FILL_ROUNDS
+ * times (the first page comes with the screen's opening slide, so it is not counted).
+ * Null when home does not lead to a browse list.
  *
  * A page button is pressed from the keyboard with the pointer parked outside the page, as
  * on a phone, where nothing hovers: a desktop pointer left over the list would make the
@@ -124,13 +128,15 @@ async function listPageFills(bench: BenchPage, service: RunningService): Promise
   await bench.settled(500);
   await service.dev('latency', { ms: PAGE_LATENCY_MS });
   try {
-    for (const name of ['Next Page', 'Previous Page']) {
-      const button = page.getByRole('button', { name, exact: true }).first();
-      if ((await button.count()) === 0) break;
-      await measured(async () => {
-        await button.focus();
-        await page.keyboard.press('Enter');
-      });
+    for (let round = 0; round < PAGE_FILL_ROUNDS; round++) {
+      for (const name of ['Next Page', 'Previous Page']) {
+        const button = page.getByRole('button', { name, exact: true }).first();
+        if ((await button.count()) === 0) break;
+        await measured(async () => {
+          await button.focus();
+          await page.keyboard.press('Enter');
+        });
+      }
     }
   } finally {
     await service.dev('latency', { ms: 0 });
@@ -177,8 +183,51 @@ async function blankHeap(browser: BenchBrowser, service: RunningService): Promis
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
+function pageFillLine(fills: number[] | null): string {
+  return fills === null
+    ? 'n/a (no list screen) React commits per list page fill (limit 1)'
+    : `${median(fills)} React commits per list page fill (median of ${fills.length} fills: ` +
+        `${fills.join(', ')}; limit 1)`;
+}
+
+/**
+ * `npm run bench -- --lists`: the list figures alone, against the preview already in
+ * dist-web (`npm run export:web` builds it), without building any bundle.
+ */
+async function listsOnly(): Promise<void> {
+  if (!existsSync(join(root, 'dist-web', 'index.html')))
+    throw new Error('--lists measures the preview in dist-web: run `npm run export:web` first');
+  const service = await startService();
+  const browser = await BenchBrowser.launch();
+  try {
+    const storage = await storedSession(service);
+    progress('list page fills and returns to home');
+    const bench = await browser.page(HOME_TEXT, storage);
+    let fills: number[] | null;
+    try {
+      await bench.page.goto(service.origin);
+      await bench.markerAt();
+      await bench.settled();
+      fills = await listPageFills(bench, service);
+    } finally {
+      await bench.close();
+    }
+    const lists = await listFigures(browser, service, storage);
+    figure(pageFillLine(fills));
+    for (const line of listFigureLines(lists)) figure(line);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
+  if (process.argv.includes('--lists')) {
+    await listsOnly();
+    progress(`done in ${Math.round((Date.now() - started) / 1000)} s`);
+    return;
+  }
   const sizes = buildBundles(progress);
   // `npm run bench -- --bundles`: the bundle figures alone.
   if (process.argv.includes('--bundles')) {
@@ -227,12 +276,7 @@ async function main(): Promise<void> {
     for (const line of screenFigures(screens)) figure(line);
     for (const line of coldStartLines(cold)) figure(line);
     figure(`${home.commits} React commits from first paint to settled home`);
-    figure(
-      home.fills === null
-        ? 'n/a (no list screen) React commits per list page fill (limit 1)'
-        : `${(home.fills.reduce((a, b) => a + b, 0) / home.fills.length).toFixed(1)} React commits ` +
-            `per list page fill (${home.fills.length} fills: ${home.fills.join(', ')}; limit 1)`,
-    );
+    figure(pageFillLine(home.fills));
     for (const line of listFigureLines(lists)) figure(line);
   } finally {
     await browser.close();

@@ -271,6 +271,17 @@ async function viewport(offset: number, height: number, contentHeight: number) {
   });
 }
 
+/**
+ * The list laid out as the platform does it after drawing a new list view: its own size,
+ * then its content's, at its top.
+ */
+async function laidOut(height: number, contentHeight: number) {
+  const list = screen.getByTestId('user list');
+  const width = new ResponsiveLayout().getWidthOfScreen();
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  await fireEvent(list, 'contentSizeChange', width, contentHeight);
+}
+
 /** The users whose rows are mounted, by number ("User 17" gives 17). */
 function mountedUsers(): number[] {
   return screen
@@ -279,10 +290,10 @@ function mountedUsers(): number[] {
     .sort((a, b) => a - b);
 }
 
-/** The rows a list mounts at its top: a screen under the title bar and one more below. */
+/** The rows a list mounts at its top: a screen under the title bar and half a screen below. */
 function rowsOfWindow(): number {
   const rowHeight = 0.12 * new ResponsiveLayout().getHeightOfScreen();
-  return Math.floor((2 * (Dimensions.get('window').height - 56)) / rowHeight) + 1;
+  return Math.floor((1.5 * (Dimensions.get('window').height - 56)) / rowHeight) + 1;
 }
 
 /** True once the mounted rows are the same as at the previous call. */
@@ -318,13 +329,90 @@ describe('performance', () => {
     await until(stopsGrowing(), 'the list to stop mounting rows');
     for (let n = 10_000; n < 10_000 + onScreen; n++) expect(mountedUsers()).toContain(n);
     // The first screen stays for a jump back to the top; the rest is the window around
-    // the visible rows, a screen above and below them, whatever the page's length.
+    // the visible rows, half a screen above and below them, whatever the page's length.
     const far = mountedUsers().filter((n) => n > rowsOfWindow());
-    expect(far.length).toBeLessThanOrEqual(3 * (onScreen + 1));
-    expect(Math.min(...far)).toBeGreaterThan(10_000 - 2 * onScreen);
-    expect(Math.max(...far)).toBeLessThan(10_000 + 3 * onScreen);
+    expect(far.length).toBeLessThanOrEqual(2 * (onScreen + 1));
+    expect(Math.min(...far)).toBeGreaterThan(10_000 - onScreen);
+    expect(Math.max(...far)).toBeLessThan(10_000 + 2 * onScreen);
     // The paging row is there below the rows.
     expect(screen.getByRole('button', { name: 'Next Page' })).toBeTruthy();
+  });
+
+  it('mounts the rows a fast wheel brings within its scroll events, all the way down a page', async () => {
+    restoreWindow = atDesignTextSize();
+    const H = new ResponsiveLayout().getHeightOfScreen();
+    const rowHeight = 0.12 * H;
+    const shown = H - 56;
+    const width = new ResponsiveLayout().getWidthOfScreen();
+    const contentHeight = 25 * rowHeight + 300;
+    server.replyJson(pageAnswer(users(1, 25), false));
+    await render(<BrowseProfileView />);
+    await screen.findByText('User 1');
+    await laidOut(shown, contentHeight);
+    // From here on the list's batches wait: only what it does within an event counts.
+    jest.useFakeTimers();
+    try {
+      const list = screen.getByTestId('user list');
+      const end = 25 * rowHeight - shown;
+      // A wheel as the browser scrolls it, smoothly: 40 px every 16 ms, to the last row.
+      for (let step = 1; (step - 1) * 40 < end; step++) {
+        const offset = Math.min(step * 40, end);
+        await fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y: offset },
+            contentSize: { width, height: contentHeight },
+            layoutMeasurement: { width, height: shown },
+            zoomScale: 1,
+          },
+          timeStamp: 1_000 + step * 16,
+        });
+        const firstShown = Math.floor(offset / rowHeight) + 1;
+        const lastShown = Math.min(25, Math.ceil((offset + shown) / rowHeight));
+        for (let n = firstShown; n <= lastShown; n++) expect(mountedUsers()).toContain(n);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fills a page with the rows on the screen and half a screen below, and once laid out mounts and draws nothing more', async () => {
+    // Rows of the design's height, placed without measuring, as on a phone at that size.
+    restoreWindow = atDesignTextSize();
+    const H = new ResponsiveLayout().getHeightOfScreen();
+    const rowHeight = 0.12 * H;
+    const shown = H - 56;
+    const onScreen = Math.ceil(shown / rowHeight);
+    let commits = 0;
+    const rowRenders = jest.spyOn(StringShorter.prototype, 'truncateString');
+    server.replyJson(pageAnswer(users(1, 25), false));
+    await render(
+      <Profiler id="browse" onRender={() => (commits += 1)}>
+        <BrowseProfileView />
+      </Profiler>,
+    );
+    await screen.findByText('User 1');
+    await laidOut(shown, 25 * rowHeight + 300);
+    await act(async () => new Promise((r) => setTimeout(r, 150)));
+
+    server.reply({ body: pageAnswer(users(26, 25), false), delayMs: 200 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
+    commits = 0;
+    rowRenders.mockClear();
+    await screen.findByText('User 26');
+    expect(commits).toBe(1);
+    // Every row on the screen, and no more than half a screen below them.
+    const mounted = mountedUsers();
+    for (let n = 26; n < 26 + onScreen; n++) expect(mounted).toContain(n);
+    expect(mounted.length).toBeLessThanOrEqual(Math.ceil((1.5 * shown) / rowHeight));
+    const drawnInFill = rowRenders.mock.calls.length;
+
+    // The new list view is laid out: the window it works out is the one it holds, so its
+    // own check after the layout (one commit, the list cannot skip it) draws no row.
+    await laidOut(shown, 25 * rowHeight + 300);
+    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    expect(commits).toBe(2);
+    expect(mountedUsers()).toEqual(mounted);
+    expect(rowRenders).toHaveBeenCalledTimes(drawnInFill);
   });
 
   it('draws each row of a page fill once, and nothing again when nothing changed', async () => {

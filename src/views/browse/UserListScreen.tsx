@@ -13,6 +13,7 @@ import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import {
+  LIST_PRIORITY_THRESHOLD,
   LIST_WINDOW_SIZE,
   useDesignRowLayout,
   useRowsOfWindow,
@@ -207,6 +208,8 @@ function ListBody({
       contentContainerStyle={{ paddingBottom: bottomInset }}
       initialNumToRender={initialRows}
       windowSize={LIST_WINDOW_SIZE}
+      onEndReachedThreshold={LIST_PRIORITY_THRESHOLD}
+      onStartReachedThreshold={LIST_PRIORITY_THRESHOLD}
       ListFooterComponent={footerView}
     />
   );

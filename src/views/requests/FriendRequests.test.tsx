@@ -237,9 +237,9 @@ describe('a long list of requests', () => {
     await openRequests();
     await screen.findByText('Req 0');
     const mounted = () => screen.queryAllByText(/^Req \d+$/).length;
-    // The rows of the window at the top: a screen under the title bar and one more below.
+    // The rows of the window at the top: a screen under the title bar and half a screen below.
     const windowHeight = Dimensions.get('window').height;
-    expect(mounted()).toBe(Math.floor((2 * (windowHeight - 56)) / rowHeight) + 1);
+    expect(mounted()).toBe(Math.floor((1.5 * (windowHeight - 56)) / rowHeight) + 1);
 
     const list = screen.getByTestId('request list');
     const width = new ResponsiveLayout().getWidthOfScreen();
@@ -256,6 +256,10 @@ describe('a long list of requests', () => {
       timeStamp: Date.now(),
     });
     expect(await screen.findByText('Req 15000')).toBeTruthy();
-    expect(mounted()).toBeLessThanOrEqual(3 * Math.ceil(height / rowHeight + 1) + 10);
+    // The first rows stay for a jump back to the top; the window around row 15 000 holds
+    // the visible rows and half a screen above and below them.
+    expect(mounted()).toBeLessThanOrEqual(
+      Math.floor((1.5 * height) / rowHeight) + 1 + 2 * Math.ceil(height / rowHeight + 1),
+    );
   });
 });

@@ -1,9 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { reloadCurrentUser } from '../reloadCurrentUser';
-import { LIST_WINDOW_SIZE, useRowsOfWindow } from '../../common/util/hooks/listWindow';
+import {
+  LIST_PRIORITY_THRESHOLD,
+  LIST_WINDOW_SIZE,
+  useListWindow,
+  useRowsOfWindow,
+} from '../../common/util/hooks/listWindow';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useRowList } from '../../common/util/hooks/useRowList';
 import { globals } from '../../globals';
@@ -29,7 +34,7 @@ const keyOf = (element: RequestListElement, index: number) =>
 function RequestList() {
   const elements = useRowList(friendRequets);
   const H = new ResponsiveLayout().getHeightOfScreen();
-  const { fontScale } = useWindowDimensions();
+  const { fontScale } = useListWindow();
   const initialRows = useRowsOfWindow(REQUEST_ROW_HEIGHT * H);
   const bottomInset = useBottomInset();
   // At the design's text size every element's height is known, so the list places rows
@@ -60,6 +65,8 @@ function RequestList() {
       contentContainerStyle={{ paddingBottom: bottomInset }}
       initialNumToRender={initialRows}
       windowSize={LIST_WINDOW_SIZE}
+      onEndReachedThreshold={LIST_PRIORITY_THRESHOLD}
+      onStartReachedThreshold={LIST_PRIORITY_THRESHOLD}
     />
   );
 }
