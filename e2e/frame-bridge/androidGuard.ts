@@ -1,2 +1,2 @@
 /** The Android web view's guard script, built for the check to run it in Chromium. */
-export { exitPage, pageGuardScript } from '../../src/platform/webView.native';
+export { exitPage, pageGuardScript } from '../../src/platform/webViewScripts';

@@ -52,8 +52,6 @@ await build({
   bundle: true,
   format: 'esm',
   platform: 'node',
-  jsx: 'automatic',
-  alias: { 'react-native-webview': path.join(here, 'webViewStub.ts') },
   logLevel: 'error',
   absWorkingDir: root,
 });

@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { act as actNow, createRef } from 'react';
 import { WebViewDouble } from './testing/webViewDouble';
 import type { HostedWebViewHandle, HostedWebViewProps, NavigationDecision } from './types';
+import { webView } from './webView.native';
 import {
   channelScript,
   isTrustedSource,
   pageGuardScript,
   readBridgeMessage,
   scrollPositionScript,
-  webView,
-} from './webView.native';
+} from './webViewScripts';
 
 /*
  * react-native-webview's own JS runs here (its props handling, origin whitelist, lock
