@@ -17,7 +17,7 @@ import { registerMessenger } from './routes/messenger';
 import { registerSignin } from './routes/signin';
 import { registerSite } from './routes/site';
 import { registerPictures, registerWeb } from './routes/static';
-import { FRAME_TICKET_PARAMETER, isTicket } from './frameTickets';
+import { addressTicket } from './frameTickets';
 
 export const DEFAULT_TOKEN_LIFETIME = 2592000;
 export const DEFAULT_DEMO_PASSWORD = 'brimlane-demo';
@@ -85,10 +85,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   // A preview frame's first request may come before the app's own request that files its
   // ticket: it waits a moment for it (see frameTickets.ts).
   app.addHook('onRequest', async (request) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return;
-    if (request.headers.authorization !== undefined) return;
-    const ticket = (request.query as Record<string, unknown> | undefined)?.[FRAME_TICKET_PARAMETER];
-    if (isTicket(ticket)) await ctx.frameTickets.whenFiled(ticket);
+    const ticket = addressTicket(request);
+    if (ticket !== undefined) await ctx.frameTickets.whenFiled(ticket);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import type { FastifyRequest } from 'fastify';
+
 import type { SessionScope } from './auth';
 
 /**
@@ -35,6 +37,14 @@ const digest = (ticket: string) => createHash('sha256').update(ticket).digest('b
 
 export function isTicket(value: unknown): value is string {
   return typeof value === 'string' && TICKET.test(value);
+}
+
+/** The ticket in the address of a frame's own request (a GET or HEAD without a token). */
+export function addressTicket(request: FastifyRequest): string | undefined {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+  if (request.headers.authorization !== undefined) return undefined;
+  const ticket = (request.query as Record<string, unknown> | undefined)?.[FRAME_TICKET_PARAMETER];
+  return isTicket(ticket) ? ticket : undefined;
 }
 
 export class FrameTickets {

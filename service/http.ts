@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionScope } from './auth';
 import type { ServiceContext } from './context';
 import type { User } from './data/model';
-import { FRAME_TICKET_HEADER, FRAME_TICKET_PARAMETER, isTicket } from './frameTickets';
+import { addressTicket, FRAME_TICKET_HEADER, isTicket } from './frameTickets';
 import { markup, page } from './html';
 
 /** Request helpers shared by the routes: envelopes, forms, ids and authentication. */
@@ -227,11 +227,8 @@ export function pageUser(
     if (isTicket(ticket)) ctx.frameTickets.file(ticket, scope, session);
   } else {
     // The first page of a preview frame: the session its ticket was filed under.
-    const ticket = (request.query as Record<string, unknown> | undefined)?.[FRAME_TICKET_PARAMETER];
-    const ticketSession =
-      (request.method === 'GET' || request.method === 'HEAD') && isTicket(ticket)
-        ? ctx.frameTickets.take(ticket, scope)
-        : undefined;
+    const ticket = addressTicket(request);
+    const ticketSession = ticket === undefined ? undefined : ctx.frameTickets.take(ticket, scope);
     if (ticketSession !== undefined) {
       record = ctx.auth.sessionRecord(ticketSession, scope);
       if (record) setSessionCookie(request, reply, scope, ticketSession);
