@@ -12,12 +12,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
-import {
-  LIST_PRIORITY_THRESHOLD,
-  LIST_WINDOW_SIZE,
-  useDesignRowLayout,
-  useRowsOfWindow,
-} from '../../common/util/hooks/listWindow';
+import { useDesignRowLayout, useListWindowProps } from '../../common/util/hooks/listWindow';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useRowList } from '../../common/util/hooks/useRowList';
 import type {
@@ -177,7 +172,7 @@ function ListBody({
     [holder],
   );
   const H = new ResponsiveLayout().getHeightOfScreen();
-  const initialRows = useRowsOfWindow(BROWSE_ROW_HEIGHT * H);
+  const windowProps = useListWindowProps(BROWSE_ROW_HEIGHT * H);
   const getItemLayout = useDesignRowLayout(BROWSE_ROW_HEIGHT * H);
   const footerView = useMemo(
     () => (
@@ -206,10 +201,7 @@ function ListBody({
       getItemLayout={getItemLayout}
       // The list ends above the navigation bar.
       contentContainerStyle={{ paddingBottom: bottomInset }}
-      initialNumToRender={initialRows}
-      windowSize={LIST_WINDOW_SIZE}
-      onEndReachedThreshold={LIST_PRIORITY_THRESHOLD}
-      onStartReachedThreshold={LIST_PRIORITY_THRESHOLD}
+      {...windowProps}
       ListFooterComponent={footerView}
     />
   );

@@ -3,12 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { reloadCurrentUser } from '../reloadCurrentUser';
-import {
-  LIST_PRIORITY_THRESHOLD,
-  LIST_WINDOW_SIZE,
-  useListWindow,
-  useRowsOfWindow,
-} from '../../common/util/hooks/listWindow';
+import { useListWindow, useListWindowProps } from '../../common/util/hooks/listWindow';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useRowList } from '../../common/util/hooks/useRowList';
 import { globals } from '../../globals';
@@ -35,7 +30,7 @@ function RequestList() {
   const elements = useRowList(friendRequets);
   const H = new ResponsiveLayout().getHeightOfScreen();
   const { fontScale } = useListWindow();
-  const initialRows = useRowsOfWindow(REQUEST_ROW_HEIGHT * H);
+  const windowProps = useListWindowProps(REQUEST_ROW_HEIGHT * H);
   const bottomInset = useBottomInset();
   // At the design's text size every element's height is known, so the list places rows
   // without measuring them. A row's height is only its least: with larger text rows grow,
@@ -63,10 +58,7 @@ function RequestList() {
       getItemLayout={getItemLayout}
       // The list ends above the navigation bar.
       contentContainerStyle={{ paddingBottom: bottomInset }}
-      initialNumToRender={initialRows}
-      windowSize={LIST_WINDOW_SIZE}
-      onEndReachedThreshold={LIST_PRIORITY_THRESHOLD}
-      onStartReachedThreshold={LIST_PRIORITY_THRESHOLD}
+      {...windowProps}
     />
   );
 }

@@ -49,10 +49,28 @@ export const LIST_PRIORITY_THRESHOLD = (LIST_WINDOW_SIZE - 1) / 2;
  * here would cost two more commits per page: one mounting the rest of the window and the
  * list's own check after it.
  */
-export function useRowsOfWindow(rowHeight: number): number {
+function useRowsOfWindow(rowHeight: number): number {
   const { height } = useListWindow();
   const visible = Math.max(height - APP_BAR_HEIGHT, rowHeight);
   return Math.floor((((LIST_WINDOW_SIZE + 1) / 2) * visible) / rowHeight) + 1;
+}
+
+/**
+ * The window props every list screen gives its `FlatList`, for rows of at least
+ * `rowHeight`: the rows it mounts first, the window it keeps, and how near the end of the
+ * mounted rows a fast scroll may come before more are mounted at once.
+ */
+export function useListWindowProps(rowHeight: number) {
+  const initialNumToRender = useRowsOfWindow(rowHeight);
+  return useMemo(
+    () => ({
+      initialNumToRender,
+      windowSize: LIST_WINDOW_SIZE,
+      onEndReachedThreshold: LIST_PRIORITY_THRESHOLD,
+      onStartReachedThreshold: LIST_PRIORITY_THRESHOLD,
+    }),
+    [initialNumToRender],
+  );
 }
 
 type RowLayout = (
