@@ -24,15 +24,26 @@ describe("a preview frame's first page, in one round trip", () => {
 
   afterAll(() => s.close());
 
+  /** An answer read whole, so that no connection is left waiting on its body. */
+  const read = async (answer: Promise<Response>) => {
+    const res = await answer;
+    return { status: res.status, cookies: setCookies(res), text: await res.text() };
+  };
   /** The app's own request of the page: its token and the ticket. */
   const appRequest = (token: string, ticket: string, path = EDIT) =>
-    fetch(`${s.base}${path}`, {
-      headers: { Authorization: `Bearer ${token}`, 'X-Frame-Ticket': ticket },
-    });
+    read(
+      fetch(`${s.base}${path}`, {
+        headers: { Authorization: `Bearer ${token}`, 'X-Frame-Ticket': ticket },
+      }),
+    );
   /** The frame's request: the ticket in the address, and whatever cookie the browser has. */
   const frameRequest = (ticket: string, cookie?: string, path = EDIT) =>
-    fetch(`${s.base}${path}?frame_ticket=${ticket}`, { headers: cookie ? { Cookie: cookie } : {} });
-  const sessionCookie = async (token: string) => setCookies(await s.get(EDIT, token))[0].pair;
+    read(
+      fetch(`${s.base}${path}?frame_ticket=${ticket}`, {
+        headers: cookie ? { Cookie: cookie } : {},
+      }),
+    );
+  const sessionCookie = async (token: string) => (await read(s.get(EDIT, token))).cookies[0].pair;
 
   it("answers the frame as the app's session, when the frame's request comes first", async () => {
     const ticket = newTicket();
@@ -43,9 +54,9 @@ describe("a preview frame's first page, in one round trip", () => {
     expect(app.status).toBe(200);
     const frame = await framed;
     expect(frame.status).toBe(200);
-    expect(await frame.text()).toBe(pageOf.demo);
+    expect(frame.text).toBe(pageOf.demo);
     // The frame's later requests go with the session the app opened.
-    expect(setCookies(frame)[0].pair).toBe(setCookies(app)[0].pair);
+    expect(frame.cookies[0].pair).toBe(app.cookies[0].pair);
   });
 
   it('answers the frame at once when the ticket is already in', async () => {
@@ -54,7 +65,7 @@ describe("a preview frame's first page, in one round trip", () => {
     const started = Date.now();
     const frame = await frameRequest(ticket);
     expect(Date.now() - started).toBeLessThan(1000);
-    expect(await frame.text()).toBe(pageOf.rocky);
+    expect(frame.text).toBe(pageOf.rocky);
   });
 
   it.each([
@@ -79,21 +90,21 @@ describe("a preview frame's first page, in one round trip", () => {
       await before(ticket);
       const withoutCookie = await frameRequest(ticket);
       expect(withoutCookie.status).toBe(401);
-      expect(await withoutCookie.text()).toContain('Please sign in');
-      expect(await (await frameRequest(ticket, await sessionCookie(rocky))).text()).toBe(
-        pageOf.rocky,
-      );
+      expect(withoutCookie.text).toContain('Please sign in');
+      expect((await frameRequest(ticket, await sessionCookie(rocky))).text).toBe(pageOf.rocky);
     },
   );
 
   it('does not let a ticket authenticate a write', async () => {
     const ticket = newTicket();
     await appRequest(demo, ticket);
-    const write = await fetch(`${s.base}${EDIT}?frame_ticket=${ticket}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Origin: s.base },
-      body: '{}',
-    });
+    const write = await read(
+      fetch(`${s.base}${EDIT}?frame_ticket=${ticket}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: s.base },
+        body: '{}',
+      }),
+    );
     expect(write.status).toBe(401);
   });
 
