@@ -185,6 +185,26 @@ export async function nextFrames(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until nothing on the page has scrolled for five frames in a row: the last scroll's
+ * animation has ended, as a person sees it end before pressing the next key.
+ */
+export async function scrollAtRest(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    delete (window as { scrollRest?: unknown }).scrollRest;
+  });
+  await page.waitForFunction(() => {
+    const w = window as { scrollRest?: { positions: string; frames: number } };
+    const positions = [...document.querySelectorAll<HTMLElement>('*')]
+      .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
+      .map((e) => `${e.scrollTop},${e.scrollLeft}`)
+      .join(';');
+    const last = w.scrollRest;
+    w.scrollRest = { positions, frames: last?.positions === positions ? last.frames + 1 : 0 };
+    return w.scrollRest.frames >= 5;
+  });
+}
+
 interface Box {
   x: number;
   y: number;

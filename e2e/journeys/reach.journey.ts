@@ -9,6 +9,7 @@ import {
   pressAt,
   screenshot,
   scrollIntoViewByTouch,
+  scrollAtRest,
   scrollIntoViewByWheel,
   startService,
   storeSignedInAccount,
@@ -176,7 +177,9 @@ describe('every control is reached as a person reaches it', () => {
             .filter((e) => !e.closest('[inert]'))
             .reduce((top, e) => Math.max(top, e.scrollTop), 0),
         );
+      // Each key is pressed once the screen has come to rest, as a person presses the next.
       const scrollsOn = async (key: string) => {
+        await scrollAtRest(page);
         const before = await scrollTop();
         await page.keyboard.press(key);
         await page.waitForFunction(
