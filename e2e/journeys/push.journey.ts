@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page, Request } from 'playwright-core';
 import {
   apiRequest,
   openBrowser,
@@ -67,6 +67,21 @@ async function shownCommentList(page: Page): Promise<void> {
   }
 }
 
+/** Counts the token validations the app asks for until `stop`: each start-up makes one. */
+function watchTokenValidations(page: Page): { stop(): number } {
+  let count = 0;
+  const see = (request: Request) => {
+    if (new URL(request.url()).pathname.endsWith('/v1/auth/validate')) count++;
+  };
+  page.on('request', see);
+  return {
+    stop() {
+      page.off('request', see);
+      return count;
+    },
+  };
+}
+
 const home = (page: Page) => page.getByText('My Profile', { exact: true }).first();
 
 describe('push messages in the web preview', () => {
@@ -111,13 +126,14 @@ describe('push messages in the web preview', () => {
       if (frame === page.mainFrame()) pageLoads++;
     };
     page.on('framenavigated', countLoads);
-    const tapped = Date.now();
+    const validations = watchTokenValidations(page);
     await wheelAndPress(page, trayEntry(page, comments.text));
     await routeScreen(page, 'Comments').waitFor();
     page.off('framenavigated', countLoads);
-    // Opened in the running app: no new start of the page, no launch delay.
+    // Opened in the running app: no new start of the page, and no start-up on the way
+    // (a launch validates the stored token before it opens anything).
     assert.equal(pageLoads, 0);
-    assert.ok(Date.now() - tapped < 3000);
+    assert.equal(validations.stop(), 0);
     await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
     await screenshot(page, 'push-tap-running');
     // The entries that lead to the same page go with the tapped one.
@@ -147,6 +163,7 @@ describe('push messages in the web preview', () => {
     const reloaded = page.waitForEvent('framenavigated', {
       predicate: (frame) => frame === page.mainFrame(),
     });
+    const validations = watchTokenValidations(page);
     await wheelAndPress(page, trayEntry(page, comments.text));
     await reloaded;
 
@@ -169,6 +186,7 @@ describe('push messages in the web preview', () => {
     assert.ok(routeAt > 0, 'the route was opened');
     assert.equal(routeBeforeHome, false);
     assert.ok(routeAt - homeAt >= 450, `the route opened ${routeAt - homeAt} ms after home`);
+    assert.equal(validations.stop(), 1, 'the launch validated the stored token');
     await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
     await screenshot(page, 'push-launch-by-tap');
 
