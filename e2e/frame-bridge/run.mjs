@@ -163,7 +163,9 @@ const navigations = () => page.evaluate(() => [...window.harness.navigations]);
 const messages = () => page.evaluate(() => [...window.harness.messages]);
 const stillOnMarkedPage = async () => (await inFrame(() => window.marker)) === 'still here';
 const frameUrl = async () => (await pageFrame())?.url();
-const requestsTo = (pathname) => server.requests.filter((r) => r.path === pathname);
+/** The requests of `pathname`, without the browser's CORS preflights. */
+const requestsTo = (pathname) =>
+  server.requests.filter((r) => r.path === pathname && r.method !== 'OPTIONS');
 /** The requests of `pathname` that the app sent with its headers. */
 const appRequestsTo = (pathname) =>
   requestsTo(pathname).filter((r) => r.headers.authorization === FIRST.headers.Authorization);
@@ -493,9 +495,12 @@ check('HostedWebView: loads the first request and delivers channel messages', as
     ['first: inline first /svc/first'],
     'messages',
   );
-  expectTrue(
-    requestsTo('/svc/first').at(-2) === appRequestsTo('/svc/first').at(-1),
-    'Authorization',
+  // The app request and the frame's go out together and may arrive in either order.
+  const lastTwo = requestsTo('/svc/first').slice(-2);
+  expectEqual(
+    lastTwo.map((r) => r.headers.authorization === FIRST.headers.Authorization).sort(),
+    [false, true],
+    'one app request with Authorization beside the frame request',
   );
 });
 

@@ -81,10 +81,32 @@ function posted(body, type) {
   );
 }
 
+/** How long a frame's request waits for the app's request with its ticket, as the service. */
+const TICKET_WAIT_MS = 2000;
+
 export async function startServer(staticDir) {
   const requests = [];
   let appOrigin = '';
   let pagesOrigin = '';
+  // Tickets the app's own requests brought, and the frame requests waiting for theirs.
+  const ticketsIn = new Set();
+  const ticketWaiters = new Map();
+  const ticketArrived = (ticket) => {
+    ticketsIn.add(ticket);
+    for (const resolve of ticketWaiters.get(ticket) ?? []) resolve();
+    ticketWaiters.delete(ticket);
+  };
+  const ticketCameIn = (ticket) =>
+    ticketsIn.has(ticket)
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          const timer = setTimeout(resolve, TICKET_WAIT_MS);
+          const done = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+          ticketWaiters.set(ticket, [...(ticketWaiters.get(ticket) ?? []), done]);
+        });
   const handle = (pagesPort) => async (request, response) => {
     const chunks = [];
     for await (const chunk of request) chunks.push(chunk);
@@ -98,6 +120,14 @@ export async function startServer(staticDir) {
       headers: request.headers,
       body,
     });
+    // The app's request files its ticket; the frame's request, which may arrive first, is
+    // answered only once that has happened (or the wait is over), as the service does.
+    const headerTicket = request.headers['x-frame-ticket'];
+    if (request.method === 'GET' && typeof headerTicket === 'string') ticketArrived(headerTicket);
+    const addressTicket = url.searchParams.get('frame_ticket');
+    if (request.method === 'GET' && addressTicket && request.headers.authorization === undefined) {
+      await ticketCameIn(addressTicket);
+    }
     const html = (text, extra = {}) => {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', ...extra });
       response.end(text);
