@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import {
   chromium,
+  errors,
   type Browser,
   type BrowserContext,
   type Locator,
@@ -212,10 +213,32 @@ interface Box {
   height: number;
 }
 
+/**
+ * How long a look at an element waits for it. A list takes rows out and puts them back as it
+ * scrolls, so an element counted a moment ago may be gone: it is not drawn, and the scrolling
+ * goes on, instead of waiting for it.
+ */
+const LOOK_MS = 1_000;
+
+/** What `look` reads, or `gone` when the element was not there to read. */
+async function whileThere<T>(look: Promise<T>, gone: T): Promise<T> {
+  try {
+    return await look;
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return gone;
+    throw error;
+  }
+}
+
+/** The element's box when it is in the page, otherwise null. */
+async function drawnBox(locator: Locator): Promise<Box | null> {
+  if ((await locator.count()) === 0) return null;
+  return whileThere(locator.boundingBox({ timeout: LOOK_MS }), null);
+}
+
 /** The element's box when it is drawn and wholly inside the window, otherwise undefined. */
 async function boxInWindow(page: Page, locator: Locator): Promise<Box | undefined> {
-  if ((await locator.count()) === 0) return undefined;
-  const box = await locator.boundingBox();
+  const box = await drawnBox(locator);
   const viewport = page.viewportSize();
   if (!box || !viewport || box.width === 0 || box.height === 0) return undefined;
   // Rows of fractional height may end a fraction of a pixel past the window's edge.
@@ -234,20 +257,25 @@ async function boxInWindow(page: Page, locator: Locator): Promise<Box | undefine
  */
 async function uncovered(locator: Locator, _box: Box): Promise<boolean> {
   // In the element's own document (a hosted page's frame has its own coordinates).
-  return locator.evaluate((element) => {
-    const r = element.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    return [r.top + 2, r.top + r.height / 2, r.bottom - 2].every((y) => {
-      const hit = element.ownerDocument.elementFromPoint(x, y);
-      return hit !== null && (element === hit || element.contains(hit));
-    });
-  });
+  const look = locator.evaluate(
+    (element) => {
+      const r = element.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      return [r.top + 2, r.top + r.height / 2, r.bottom - 2].every((y) => {
+        const hit = element.ownerDocument.elementFromPoint(x, y);
+        return hit !== null && (element === hit || element.contains(hit));
+      });
+    },
+    undefined,
+    { timeout: LOOK_MS },
+  );
+  return whileThere(look, false);
 }
 
 /** Which way, and how far, the element is from the window; "down" while it is not drawn yet. */
 async function distance(page: Page, locator: Locator): Promise<number> {
   const viewport = page.viewportSize()!;
-  const box = (await locator.count()) > 0 ? await locator.boundingBox() : null;
+  const box = await drawnBox(locator);
   if (!box) return viewport.height;
   // Out of the window, or under the title bar at the top (56 px).
   if (box.y < 55.5) return box.y - 64;
@@ -269,7 +297,7 @@ async function reach(
     await scroll(Math.sign(d || 1) * Math.min(Math.abs(d || 300), 300));
     await nextFrames(page);
   }
-  const box = await locator.boundingBox().catch(() => null);
+  const box = await drawnBox(locator);
   throw new Error(
     `${String(locator)} could not be brought into the window by scrolling (at ${JSON.stringify(box)})`,
   );
