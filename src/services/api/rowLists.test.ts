@@ -276,10 +276,12 @@ describe('ObservableList', () => {
     const list = new ObservableList<number>();
     const told = jest.fn();
     list.subscribe(told);
-    const started = performance.now();
-    // Copying the list on every append would take seconds here.
+    // CPU time, which a loaded machine does not stretch as it does the clock. Copying the
+    // list on every append would take seconds here.
+    const started = process.cpuUsage();
     for (let i = 0; i < 30_000; i++) list.append(i, false);
-    expect(performance.now() - started).toBeLessThan(1000);
+    const used = process.cpuUsage(started);
+    expect((used.user + used.system) / 1000).toBeLessThan(1000);
     expect(told).not.toHaveBeenCalled();
     expect(list.get()).toHaveLength(30_000);
   });

@@ -81,6 +81,13 @@ export class ScriptedServer {
   static create(): ScriptedServer {
     let scripted: ScriptedServer | undefined;
     const server = createServer((req, res) => scripted!.handle(req, res));
+    // The server runs in the test's own process. When a test keeps that thread busy for
+    // longer than the keep-alive timeout (5 s by default: a long answer read on a loaded
+    // machine), the client sends its next request on the kept connection before the
+    // server's expired timer has run, and that timer then resets the connection under the
+    // request. A real server is not stopped by the client's work; a timeout no test reaches
+    // keeps that so. `close` still ends every connection.
+    server.keepAliveTimeout = 10 * 60_000;
     scripted = new ScriptedServer(server);
     return scripted;
   }
