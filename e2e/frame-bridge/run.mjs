@@ -166,6 +166,17 @@ const frameUrl = async () => (await pageFrame())?.url();
 /** The requests of `pathname`, without the browser's CORS preflights. */
 const requestsTo = (pathname) =>
   server.requests.filter((r) => r.path === pathname && r.method !== 'OPTIONS');
+/**
+ * The app's request and the frame's of the latest first load: they go out together and
+ * arrive in either order.
+ */
+function lastFirstLoad() {
+  const last = requestsTo('/svc/first').slice(-2);
+  return {
+    app: last.find((r) => r.headers.authorization !== undefined),
+    framed: last.find((r) => r.headers.authorization === undefined),
+  };
+}
 /** The requests of `pathname` that the app sent with its headers. */
 const appRequestsTo = (pathname) =>
   requestsTo(pathname).filter((r) => r.headers.authorization === FIRST.headers.Authorization);
@@ -188,10 +199,7 @@ check(
   'the first request carries the app headers and a ticket, the frame the same ticket',
   async () => {
     await startCore();
-    // The two go out together, in either order.
-    const last = requestsTo('/svc/first').slice(-2);
-    const first = last.find((r) => r.headers.authorization !== undefined);
-    const framed = last.find((r) => r.headers.authorization === undefined);
+    const { app: first, framed } = lastFirstLoad();
     expectTrue(first && framed, 'the app request and the frame request');
     expectEqual(first.headers['x-client-id'], 'app-android', 'X-Client-ID');
     expectTrue(
@@ -206,9 +214,7 @@ check(
     expectEqual(await frameUrl(), `${FIRST.url}?frame_ticket=${ticket}`, 'frame address');
     // A fresh ticket for each first load.
     await startCore();
-    const again = requestsTo('/svc/first')
-      .slice(-2)
-      .find((r) => r.headers.authorization !== undefined);
+    const again = lastFirstLoad().app;
     expectTrue(again.headers['x-frame-ticket'] !== ticket, 'the ticket was used again');
   },
 );
@@ -495,13 +501,9 @@ check('HostedWebView: loads the first request and delivers channel messages', as
     ['first: inline first /svc/first'],
     'messages',
   );
-  // The app request and the frame's go out together and may arrive in either order.
-  const lastTwo = requestsTo('/svc/first').slice(-2);
-  expectEqual(
-    lastTwo.map((r) => r.headers.authorization === FIRST.headers.Authorization).sort(),
-    [false, true],
-    'one app request with Authorization beside the frame request',
-  );
+  const { app, framed } = lastFirstLoad();
+  expectTrue(app && framed, 'the app request and the frame request');
+  expectTrue(app.headers.authorization === FIRST.headers.Authorization, 'Authorization');
 });
 
 check(

@@ -1,3 +1,4 @@
+import { cpuMillisecondsSince } from './testing/cpuTime';
 import { describeOnEngines } from './testing/engines';
 import { StringShorter } from './truncatedString';
 
@@ -41,13 +42,10 @@ describeOnEngines('truncateString', () => {
     expect(shorten(text, max)).toBe(expected);
   });
 
-  // CPU time, not the clock: other work on a loaded machine stretches the clock, not the
-  // CPU time that this thread spends on the text.
   it.each(huge)('shortens %s in well under a second', (_case, text, max, expected) => {
     const started = process.cpuUsage();
     const result = shorten(text, max);
-    const used = process.cpuUsage(started);
-    expect((used.user + used.system) / 1000).toBeLessThan(1000);
+    expect(cpuMillisecondsSince(started)).toBeLessThan(1000);
     expect(result).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { cpuUsage } from 'node:process';
+import { cpuMillisecondsSince } from '../../common/util/testing/cpuTime';
 import { globals } from '../../globals';
 import {
   browseUser,
@@ -36,8 +37,7 @@ function blockedTime(list: ObservableList<unknown>): () => number {
   });
   const unsubscribe = list.subscribe(() => {
     if (started === undefined || spent !== undefined) return;
-    const used = cpuUsage(started);
-    spent = (used.user + used.system) / 1000;
+    spent = cpuMillisecondsSince(started);
   });
   return () => {
     unsubscribe();

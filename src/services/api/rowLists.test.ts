@@ -1,5 +1,6 @@
 import { globals } from '../../globals';
 import { DecodeError } from '../../models/decode';
+import { cpuMillisecondsSince } from '../../common/util/testing/cpuTime';
 import {
   browseUser,
   friendRequets,
@@ -276,12 +277,10 @@ describe('ObservableList', () => {
     const list = new ObservableList<number>();
     const told = jest.fn();
     list.subscribe(told);
-    // CPU time, which a loaded machine does not stretch as it does the clock. Copying the
-    // list on every append would take seconds here.
+    // Copying the list on every append would take seconds here.
     const started = process.cpuUsage();
     for (let i = 0; i < 30_000; i++) list.append(i, false);
-    const used = process.cpuUsage(started);
-    expect((used.user + used.system) / 1000).toBeLessThan(1000);
+    expect(cpuMillisecondsSince(started)).toBeLessThan(1000);
     expect(told).not.toHaveBeenCalled();
     expect(list.get()).toHaveLength(30_000);
   });
