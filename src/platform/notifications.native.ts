@@ -60,9 +60,12 @@ function ensureChannel(): Promise<void> {
 }
 
 /**
- * Android notifications through expo-notifications. The identifier is the notification
- * id in decimal, so the same id replaces the older notification. Android's tag and
- * category are not exposed by the library: they travel in `data`.
+ * Android notifications through expo-notifications. Its presenter posts each notification
+ * under Android's key (tag, id) with the identifier as the tag and 0 as the id; the
+ * identifier is the notification id in decimal, so the same id replaces the older
+ * notification and notifications of one route but other ids stay side by side. The route
+ * tag therefore travels in `data`, and so does the category: the library never sets
+ * Android's notification category (its `categoryIdentifier` names a set of action buttons).
  */
 export const notifications: Notifications = {
   /**

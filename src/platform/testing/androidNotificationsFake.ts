@@ -1,7 +1,8 @@
 /**
  * A stand-in for expo-notifications that behaves as Android does where the app depends
  * on it: a notification posted to a channel that does not exist is dropped, the same
- * identifier replaces the older notification, a tap removes the tapped notification
+ * identifier replaces the older notification (the library posts under Android's key
+ * (tag, id) as (identifier, 0)), a tap removes the tapped notification
  * (auto-dismiss) and is delivered to every response listener, and the tap that launched
  * the app is kept until it is cleared. Its state is the phone's: it outlives a JS
  * context, so a test can start a fresh context (a fresh copy of the adapter) against it.
