@@ -59,6 +59,26 @@ function ensureChannel(): Promise<void> {
   return channelReady;
 }
 
+/** How long `show` waits for Android to post the notification, and how often it looks. */
+const POST_WAIT_MS = 3000;
+const POST_POLL_MS = 100;
+
+/**
+ * Waits until the tray holds the notification `identifier` posted at `since` or later.
+ * The library's promise settles before the notification is posted (two broadcasts and a
+ * background task later), and a push handler must not end before that. A notification
+ * that Android drops (notifications turned off) never appears: the wait then ends.
+ */
+async function untilPosted(identifier: string, since: number): Promise<void> {
+  const deadline = Date.now() + POST_WAIT_MS;
+  for (;;) {
+    const presented = await ExpoNotifications.getPresentedNotificationsAsync();
+    if (presented.some((n) => n.request.identifier === identifier && n.date >= since)) return;
+    if (Date.now() >= deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, POST_POLL_MS));
+  }
+}
+
 /**
  * Android notifications through expo-notifications. Its presenter posts each notification
  * under Android's key (tag, id) with the identifier as the tag and 0 as the id; the
@@ -99,8 +119,10 @@ export const notifications: Notifications = {
   },
   async show(n) {
     await ensureChannel();
+    const identifier = String(n.id);
+    const since = Date.now();
     await ExpoNotifications.scheduleNotificationAsync({
-      identifier: String(n.id),
+      identifier,
       content: {
         title: n.title,
         body: n.body,
@@ -112,6 +134,7 @@ export const notifications: Notifications = {
       },
       trigger: { channelId: CHANNEL_ID },
     });
+    await untilPosted(identifier, since);
   },
   async listActive() {
     const presented = await ExpoNotifications.getPresentedNotificationsAsync();

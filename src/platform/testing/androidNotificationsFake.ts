@@ -19,6 +19,8 @@ interface Request {
   identifier: string;
   content: Content;
   trigger: unknown;
+  /** When Android posted it (the notification's `date` in the tray). */
+  postTime?: number;
 }
 
 interface Response {
@@ -34,7 +36,17 @@ export class AndroidNotificationsFake {
   /** Notifications Android refused, with the reason. */
   dropped: { identifier: string; reason: string }[] = [];
   lastResponse: Response | null = null;
+  /**
+   * Milliseconds between the settling of `scheduleNotificationAsync` and the posting, as
+   * on the phone (the library posts after two broadcasts and a background task); null
+   * posts before it settles.
+   */
+  postDelayMs: number | null = null;
+  /** The user has turned the app's notifications off: Android drops them silently. */
+  blocked = false;
   private listeners = new Set<Listener>();
+  /** Counts resets, so that a post still pending from an earlier phone is not made. */
+  private phone = 0;
 
   /** A fresh phone: no channel, nothing shown, no listener. */
   reset(): void {
@@ -42,7 +54,16 @@ export class AndroidNotificationsFake {
     this.presented = [];
     this.dropped = [];
     this.lastResponse = null;
+    this.postDelayMs = null;
+    this.blocked = false;
     this.listeners.clear();
+    this.phone++;
+  }
+
+  private post(request: Request): void {
+    if (this.blocked) return;
+    this.presented = this.presented.filter((r) => r.identifier !== request.identifier);
+    this.presented.push({ ...request, postTime: Date.now() });
   }
 
   get listenerCount(): number {
@@ -102,12 +123,16 @@ export class AndroidNotificationsFake {
         this.dropped.push({ identifier, reason: `no channel ${channelId}` });
         return identifier;
       }
-      this.presented = this.presented.filter((r) => r.identifier !== identifier);
-      this.presented.push({ identifier, content: request.content, trigger: request.trigger });
+      const posted = { identifier, content: request.content, trigger: request.trigger };
+      if (this.postDelayMs === null) this.post(posted);
+      else {
+        const phone = this.phone;
+        setTimeout(() => phone === this.phone && this.post(posted), this.postDelayMs);
+      }
       return identifier;
     },
     getPresentedNotificationsAsync: async () =>
-      this.presented.map((request) => ({ request, date: Date.now() })),
+      this.presented.map(({ postTime, ...request }) => ({ request, date: postTime ?? 0 })),
     dismissNotificationAsync: async (identifier: string) => {
       this.presented = this.presented.filter((r) => r.identifier !== identifier);
     },
