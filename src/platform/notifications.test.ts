@@ -122,6 +122,8 @@ describe('Android adapter', () => {
     const notifications = androidContext();
     await notifications.initialize(() => undefined);
     await notifications.show(notification(4, '/im?id=3'));
+    // The older notification was posted a while before.
+    await new Promise((r) => setTimeout(r, 20));
     mockAndroid.postDelayMs = 250;
     let settled = false;
     const shown = notifications
