@@ -64,10 +64,8 @@ const POST_WAIT_MS = 3000;
 const POST_POLL_MS = 100;
 
 /**
- * Waits until the tray holds the notification `identifier` posted at `since` or later.
- * The library's promise settles before the notification is posted (two broadcasts and a
- * background task later), and a push handler must not end before that. A notification
- * that Android drops (notifications turned off) never appears: the wait then ends.
+ * Waits until the tray holds `identifier` posted at `since` or later: the library settles
+ * before it posts (two broadcasts and a background task later). A dropped one never comes.
  */
 async function untilPosted(identifier: string, since: number): Promise<void> {
   const deadline = Date.now() + POST_WAIT_MS;
@@ -80,12 +78,9 @@ async function untilPosted(identifier: string, since: number): Promise<void> {
 }
 
 /**
- * Android notifications through expo-notifications. Its presenter posts each notification
- * under Android's key (tag, id) with the identifier as the tag and 0 as the id; the
- * identifier is the notification id in decimal, so the same id replaces the older
- * notification and notifications of one route but other ids stay side by side. The route
- * tag therefore travels in `data`, and so does the category: the library never sets
- * Android's notification category (its `categoryIdentifier` names a set of action buttons).
+ * Android notifications through expo-notifications, which posts under Android's (tag, id)
+ * as (identifier, 0) and never sets Android's category. The identifier is the id in
+ * decimal (the same id replaces); the route tag and the category travel in `data`.
  */
 export const notifications: Notifications = {
   /**

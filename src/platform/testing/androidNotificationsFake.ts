@@ -36,11 +36,8 @@ export class AndroidNotificationsFake {
   /** Notifications Android refused, with the reason. */
   dropped: { identifier: string; reason: string }[] = [];
   lastResponse: Response | null = null;
-  /**
-   * Milliseconds between the settling of `scheduleNotificationAsync` and the posting, as
-   * on the phone (the library posts after two broadcasts and a background task); null
-   * posts before it settles.
-   */
+  /** Milliseconds from the settling of `scheduleNotificationAsync` to the post, as on the
+   * phone; null posts before it settles. */
   postDelayMs: number | null = null;
   /** The user has turned the app's notifications off: Android drops them silently. */
   blocked = false;
