@@ -36,8 +36,7 @@ export class AndroidNotificationsFake {
   /** Notifications Android refused, with the reason. */
   dropped: { identifier: string; reason: string }[] = [];
   lastResponse: Response | null = null;
-  /** Milliseconds from the settling of `scheduleNotificationAsync` to the post, as on the
-   * phone; null posts before it settles. */
+  /** Delay from the settling of `scheduleNotificationAsync` to the post (null: none). */
   postDelayMs: number | null = null;
   /** The user has turned the app's notifications off: Android drops them silently. */
   blocked = false;
