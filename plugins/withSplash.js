@@ -14,7 +14,10 @@ const {
   withAndroidStyles,
   withDangerousMod,
 } = require('expo/config-plugins');
-const { generateImageAsync } = require('@expo/image-utils');
+// The image tool Expo's own icon generation uses (a dependency of @expo/prebuild-config).
+const { generateImageAsync } = require(
+  require.resolve('@expo/image-utils', { paths: [require.resolve('@expo/prebuild-config')] }),
+);
 
 const PICTURE = './assets/logo/icon_1024px.png';
 const BACKGROUND = '#FFFFFF';
