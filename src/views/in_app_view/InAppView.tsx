@@ -12,7 +12,7 @@ import { userAgent } from '../../config/userAgent';
 import { getEndpoints } from '../../config/endpoints';
 import { useGlobals } from '../../globals';
 import { platform } from '../../platform';
-import { handleSignInCallback } from './signInCallback';
+import { handleSignInCallback } from '../../state/signIn';
 import { decideSignInLink } from './signInLinks';
 
 /** The sign-in server's page of each mode; the query goes exactly as written. */

@@ -13,7 +13,7 @@ import {
   parseMultipart,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
-import { applyOutcome, initialMessageState } from './saveSettings';
+import { applyOutcome, initialMessageState } from '../../state/settings';
 import { SettingsView } from './SettingsView';
 
 const server = setUpScriptedServer();
