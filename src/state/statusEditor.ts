@@ -78,7 +78,12 @@ export function useStatusEditor(): StatusEditorState {
   const save = async () => {
     setStatus('saving');
     const result = await runSave('saving the status', () =>
-      new UserProvider().updateUserStatus(texts.status, texts.mood, texts.you, currentAccessToken()),
+      new UserProvider().updateUserStatus(
+        texts.status,
+        texts.mood,
+        texts.you,
+        currentAccessToken(),
+      ),
     );
     if (!shown.current) return;
     setMessage((previous) => statusAfterSave(previous, result));

@@ -43,7 +43,6 @@ const STATUS_FIELDS: readonly {
   },
 ];
 
-
 /**
  * Edits the signed-in user's status, mood and "about you" line. The opener's return
  * callback runs once after the screen has closed and `currentUser` has been reloaded;

@@ -164,7 +164,11 @@ export function SettingsView() {
             onTap={() => void UrlLauncher.launchURL(moreSettingsUrl())}
           />
           <View style={{ height: 0.012 * H }} />
-          <ErrorButton label="LogOut" width={0.9 * windowWidth} onTap={() => void actions.logOut()} />
+          <ErrorButton
+            label="LogOut"
+            width={0.9 * windowWidth}
+            onTap={() => void actions.logOut()}
+          />
           <View style={{ height: 0.02 * H }} />
           <Pressable accessibilityRole="link" onPress={openDeletion}>
             <Text style={styles.delete}>Delete Account</Text>

@@ -47,7 +47,11 @@ export function SignUpView() {
           accessibilityLabel="Your name"
         />
         <View style={{ height: 20 }} />
-        <PrimaryButton label="Get Started" width={fieldWidth} onTap={() => void actions.getStarted()} />
+        <PrimaryButton
+          label="Get Started"
+          width={fieldWidth}
+          onTap={() => void actions.getStarted()}
+        />
       </ScrollView>
     </View>
   );
