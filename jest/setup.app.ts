@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { resetGlobals } from '../src/globals';
+import { installConsoleCheck } from './failOnConsole';
 import { resetPlatform } from '../src/platform';
 
 jest.mock(
@@ -11,6 +12,8 @@ jest.mock(
 
 // Real HTTP for screen tests: Node's fetch, kept by the test environment.
 Object.assign(globalThis, (globalThis as unknown as { __nodeNetwork: object }).__nodeNetwork);
+
+installConsoleCheck();
 
 beforeEach(() => {
   resetGlobals();

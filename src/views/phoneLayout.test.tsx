@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,6 +27,7 @@ import {
   pageAnswer,
   preflightReply,
   requestEntry,
+  userAnswer,
 } from '../services/api/testing/answers';
 import { setUpScriptedServer, type ScriptedAnswer } from '../services/api/testing/scriptedServer';
 import { AppInfo } from './app_info/AppInfo';
@@ -137,6 +138,7 @@ const screens: [string, () => Promise<void>][] = [
   [
     'friend requests',
     async () => {
+      reloadsUserWhenItGoes();
       server.replyJson({
         ok: true,
         data: {
@@ -209,7 +211,6 @@ beforeEach(() => {
   setFontScale(1);
   jest.spyOn(router, 'go').mockImplementation(() => undefined);
   jest.spyOn(router, 'push').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   globals.setState({
     sessionAccessToken: 'tok-5',
     appVersion: '1.0.0',
@@ -230,7 +231,24 @@ beforeEach(() => {
   });
 });
 
+/** What a screen shown by the test still does once it goes, awaited after the test. */
+let leaving: (() => Promise<void>) | undefined;
+
+/**
+ * For a screen that reloads the user's record once it goes: that reload is answered, and
+ * taken, after this test's screen is unmounted, not during the next test.
+ */
+function reloadsUserWhenItGoes() {
+  server.route({ 'GET v1/users/me': { body: userAnswer() } });
+  leaving = async () => {
+    cleanup();
+    await waitFor(() => expect(globals.getState().currentUser.id).toBe(1234));
+  };
+}
+
 afterEach(async () => {
+  await leaving?.();
+  leaving = undefined;
   await act(async () => new KeyboardDouble(PHONE, NAVIGATION_BAR).sendHidden());
   jest.restoreAllMocks();
 });
@@ -434,6 +452,7 @@ describe('the keyboard', () => {
       );
     };
     script({ 'GET preflight': [preflightReply()] });
+    reloadsUserWhenItGoes();
     await render(inNavigator(() => <IM id="" />));
     await waitFor(() => expect(doubles.webView.instances).toHaveLength(1));
     const page = () => layoutNow().then((l) => l.box((b) => b.props.testID === 'web view'));

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RetroAppBar } from '../common/components/retroAppBar';
 import { RootNavigator } from '../common/navigation/RootNavigator';
@@ -7,6 +7,8 @@ import { elementView } from '../common/navigation/testing/testScreens';
 import { globals } from '../globals';
 import { installPlatformDoubles } from '../platform/testing';
 import { setUpScriptedServer } from '../services/api/testing/scriptedServer';
+import { captureConsole } from '../testing/console';
+import { frames } from '../testing/wait';
 import { MyApp } from '../main';
 import { ErrorScreen } from './error/ErrorScreen';
 import { HostedScreenFrame } from './hosted/HostedScreen';
@@ -30,6 +32,8 @@ let setStyle: jest.SpyInstance;
 /** The style the phone shows once React Native has applied its status bar stack. */
 async function shownStyle(): Promise<string | undefined> {
   await act(async () => new Promise((resolve) => setImmediate(resolve)));
+  // A card's entrance starts two frames after it mounts.
+  await frames();
   return setStyle.mock.calls.at(-1)?.[0];
 }
 
@@ -48,8 +52,6 @@ beforeEach(() => {
   // The screens' start-up checks find the service unavailable and go nowhere.
   server.answerEvery({ status: 503 });
   jest.spyOn(router, 'go').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   setStyle = jest.spyOn(nativeStatusBar, 'setStyle');
 });
 
@@ -57,11 +59,11 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('status bar icons', () => {
   it.each([
-    ['the splash screen (white)', () => <Splashscreen />, 'dark-content'],
-    ['the error screen (white)', () => <ErrorScreen />, 'dark-content'],
-    ['the name screen (white, also while it loads)', () => <SignUpView />, 'dark-content'],
-    ['the landing screen (blue header)', () => <LoginView />, 'light-content'],
-    ['the sign-in page (title bar)', () => <InAppView isLogin />, 'light-content'],
+    ['the splash screen (white)', () => <Splashscreen />, 'dark-content', true],
+    ['the error screen (white)', () => <ErrorScreen />, 'dark-content', false],
+    ['the name screen (white, also while it loads)', () => <SignUpView />, 'dark-content', true],
+    ['the landing screen (blue header)', () => <LoginView />, 'light-content', false],
+    ['the sign-in page (title bar)', () => <InAppView isLogin />, 'light-content', true],
     [
       'a hosted screen (title bar)',
       () => (
@@ -72,9 +74,14 @@ describe('status bar icons', () => {
         />
       ),
       'light-content',
+      true,
     ],
-  ])('on %s', async (_name, page, style) => {
+  ])('on %s', async (_name, page, style, offline) => {
+    const log = captureConsole('log');
     expect(await show(page)).toBe(style);
+    // The screens that check the service at start find it unavailable.
+    if (offline) await waitFor(() => expect(log.mock.calls).toEqual([['==== OFFLINE ====']]));
+    else expect(log).not.toHaveBeenCalled();
   });
 
   it('stay dark on the name screen once its form shows', async () => {
@@ -97,11 +104,15 @@ describe('status bar icons', () => {
     await act(async () => navigationRef.goBack());
     // At once, as the screen below comes back into focus.
     expect(await shownStyle()).toBe('dark-content');
+    // The page on top has slid away.
+    await waitFor(() => expect(screen.queryByText('On top')).toBeNull());
   });
 
   it('start dark under the first screen of the app', async () => {
     setRouteTable({ '/': () => elementView(() => <Splashscreen />) });
+    const log = captureConsole('log');
     await render(<MyApp />);
     expect(await shownStyle()).toBe('dark-content');
+    await waitFor(() => expect(log.mock.calls).toEqual([['==== OFFLINE ====']]));
   });
 });
