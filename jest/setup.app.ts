@@ -1,3 +1,7 @@
+// In this order: page transitions end (./settleNavigation), then Testing Library unmounts what
+// the test rendered, then the console check runs, so what a screen logs as it goes fails its test.
+import './settleNavigation';
+import '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 import { resetGlobals } from '../src/globals';
 import { installConsoleCheck } from './failOnConsole';

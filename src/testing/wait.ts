@@ -1,4 +1,5 @@
-import { act, waitFor } from '@testing-library/react-native';
+// The pure entry: importing this module registers no cleanup of its own (see jest/setup.app.ts).
+import { act, waitFor } from '@testing-library/react-native/pure';
 
 /**
  * Lets `ms` of real time pass inside `act`, so that what updates the screen meanwhile is
@@ -32,3 +33,12 @@ export const frames = (count = 2): Promise<void> =>
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     }
   });
+
+/**
+ * Lets the page transitions the navigator has started end: a card starts moving two frames
+ * after it mounts, and Jest's native animation module ends an animation 16 ms after it starts.
+ */
+export async function transitionsEnd(): Promise<void> {
+  await frames(2);
+  await sleep(20);
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { textScaling } from '../../platform/fontScale';
 import { AppBarTitle, titleScale } from './appBarTitle';
@@ -45,6 +45,8 @@ describe('AppBarTitle on an Android 14 phone at font scale 2', () => {
   });
 
   afterEach(() => {
+    // The title goes before the display it was sized for is put back.
+    cleanup();
     if (version) Object.defineProperty(Platform, 'Version', version);
     else delete (Platform as { Version?: unknown }).Version;
     Dimensions.set({ window, screen: window });

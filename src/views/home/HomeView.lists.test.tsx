@@ -33,7 +33,6 @@ beforeEach(() => {
   });
   for (const list of [browseUser, searchUser, friendsList]) list.clear();
   friendRequets.clear();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -7,7 +7,8 @@ import { installPlatformDoubles } from '../../platform/testing';
 import { router, setRouteTable } from '../../common/navigation/router';
 import { appRoutes } from '../../appRoutes';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { userAnswer } from '../../services/api/testing/answers';
+import { preflightReply, userAnswer } from '../../services/api/testing/answers';
+import { sleep, until } from '../../testing/wait';
 import { HomeView } from './HomeView';
 import { linkCounterText } from './homeParts';
 
@@ -100,11 +101,15 @@ describe('home screen', () => {
 
   it('sends a user without a name to sign-up, consuming the sign-up flag all the same', async () => {
     globals.setState({ currentUser: { ...newUserModel(), name: '' }, justSignedUp: true });
+    server.route({ 'GET preflight': preflightReply(), 'GET v1/users/me': { body: userAnswer() } });
     jest.useFakeTimers();
     await render(<HomeView />);
     await act(async () => jest.advanceTimersByTime(0));
     expect(router.go).toHaveBeenCalledWith('/signup');
     expect(globals.getState().justSignedUp).toBe(false);
+    // The sign-up refresh ends in this test: on real timers, as its answers come over HTTP.
+    jest.useRealTimers();
+    await until(() => globals.getState().currentUser.id === 1234, 'the refreshed user');
   });
 
   it.each<[string, string | undefined, boolean, string | null]>([
@@ -143,14 +148,13 @@ describe('home screen', () => {
     server.replyJson(userAnswer());
     await render(<HomeView />);
     expect(globals.getState().justSignedUp).toBe(false);
-    for (let i = 0; i < 50 && globals.getState().currentUser.id !== 1234; i++) {
-      await act(async () => new Promise((r) => setTimeout(r, 10)));
-    }
+    await until(() => globals.getState().currentUser.id === 1234, 'the refreshed user');
     expect(globals.getState().currentUser.name).toBe('Ann Example');
     expect(globals.getState().preflightMessage).toBe('Hi');
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['preflight', 'v1/users/me']);
     await render(<HomeView />);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // Settle: a second refresh would have sent its requests by now.
+    await sleep(50);
     expect(server.requests).toHaveLength(2);
   });
 });

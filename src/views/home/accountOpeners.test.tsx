@@ -11,6 +11,7 @@ import {
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { registerHarnessScreens } from '../hosted/testing/screenHarness';
+import { sleep } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 
@@ -33,14 +34,13 @@ function serveByPath(user: () => unknown) {
     if (path === 'v1/account/settings') return settings;
     return { status: 599, body: 'unexpected' };
   };
-  for (let i = 0; i < 40; i++) server.reply(dispatch);
+  server.answerEvery(dispatch);
 }
 
 const userReads = () => server.requests.filter((r) => r.url === 'v1/users/me').length;
 
 beforeEach(async () => {
   installPlatformDoubles();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   globals.setState({
     sessionAccessToken: 'tok-1',
     sessionUserID: 1234,
@@ -68,7 +68,8 @@ describe('account screens opened from home', () => {
     expect(userReads()).toBe(0);
     await backToHome();
     await screen.findByText('Ann Refreshed');
-    await new Promise((r) => setTimeout(r, 100));
+    // Settle: a second refresh would have asked by now.
+    await sleep(100);
     expect(userReads()).toBe(1);
   });
 
@@ -77,7 +78,9 @@ describe('account screens opened from home', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'App Info' }));
     await screen.findByText('[View Licenses]');
     await backToHome();
-    await new Promise((r) => setTimeout(r, 100));
+    // The screen has gone (it would refresh as it unmounts), then a settle for a request.
+    await waitFor(() => expect(screen.queryByText('[View Licenses]')).toBeNull());
+    await sleep(100);
     expect(server.requests).toHaveLength(0);
   });
 
