@@ -276,8 +276,10 @@ async function metroGraph(projectRoot, { withoutStandIns = false } = {}) {
     /** The file Metro gives `from` for `name` on `platform`, or the error it throws. */
     resolve(from, name, platform, esm = true) {
       try {
+        // The resolver options of an export's production bundle.
         const r = graph.resolveDependency(from, dependency(name, esm), platform, {
           dev: false,
+          customResolverOptions: { exporting: true },
         });
         return r.type === 'sourceFile' ? r.filePath : `(${r.type})`;
       } catch (error) {
@@ -426,6 +428,7 @@ async function checkStandIns(table = defaultTable) {
         }
       }
 
+      if (importers.size === 0) continue;
       const originalOf = new Map();
       for (const platform of entry.platforms) {
         for (const importer of importers) {
