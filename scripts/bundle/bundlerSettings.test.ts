@@ -9,6 +9,14 @@ const { applyBundlerSettings, BUNDLER_SETTINGS } = require('./bundlerSettings.cj
 
 const root = join(__dirname, '..', '..');
 
+function basics(env: Record<string, string>): NodeJS.ProcessEnv {
+  const shell: Record<string, string> = {
+    PATH: process.env.PATH ?? '',
+    HOME: process.env.HOME ?? '',
+  };
+  return { ...shell, ...env } as NodeJS.ProcessEnv;
+}
+
 /**
  * What `expo export:embed` plans for the release bundle in an environment of nothing but
  * `env` and the shell's basics, as a release task on a build machine may have.
@@ -16,7 +24,7 @@ const root = join(__dirname, '..', '..');
 function releasePlan(env: Record<string, string>) {
   const run = spawnSync(process.execPath, [join(__dirname, 'releaseOptions.cjs')], {
     cwd: root,
-    env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env },
+    env: basics(env),
     encoding: 'utf8',
   });
   if (run.status !== 0) return { error: run.stderr.trim() };
@@ -43,9 +51,10 @@ describe("the release bundle's bundler settings", () => {
 
   it('come from metro.config.js: a Metro config without them plans the bigger bundle', () => {
     // The app's Metro config without its settings, given as Expo's override of it.
-    expect(
-      releasePlan({ EXPO_OVERRIDE_METRO_CONFIG: join(__dirname, 'noStandIns.cjs') }),
-    ).toEqual({ optimize: false, usedExports: false });
+    expect(releasePlan({ EXPO_OVERRIDE_METRO_CONFIG: join(__dirname, 'noStandIns.cjs') })).toEqual({
+      optimize: false,
+      usedExports: false,
+    });
   });
 
   it('stop the build when the environment turns one off', () => {

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global __dirname */
 // Checks the stand-ins of scripts/bundle/standIns.cjs with Metro's own resolver, on the
 // config as the Expo CLI loads it for an export: each importer still imports the name and
 // gets the stand-in; no other module of its folder takes the name (Metro resolves a name once
@@ -244,7 +245,8 @@ async function metroGraph(projectRoot, { withoutStandIns = false } = {}) {
   );
   const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
   const saved = process.env.EXPO_OVERRIDE_METRO_CONFIG;
-  if (withoutStandIns) process.env.EXPO_OVERRIDE_METRO_CONFIG = path.join(__dirname, 'noStandIns.cjs');
+  if (withoutStandIns)
+    process.env.EXPO_OVERRIDE_METRO_CONFIG = path.join(__dirname, 'noStandIns.cjs');
   let config;
   let graph;
   // Expo's resolver keeps the modules it makes up (polyfills, the asset registry) in the
@@ -508,17 +510,10 @@ async function checkStandIns(table = defaultTable) {
           const owner = packageOf(file);
           if (!owner || !(owner.name in entry.versions)) continue;
           if (file !== original && !originalTakes.has(file)) {
-            fail(
-              `on ${platform} imports ${shown(file)}, which ${shown(original)} does not import`,
-            );
+            fail(`on ${platform} imports ${shown(file)}, which ${shown(original)} does not import`);
           }
           // A package's internal file is its own business: it is only safe at one version.
-          const entryFile = without.resolve(
-            path.join(root, 'index.ts'),
-            owner.name,
-            platform,
-            esm,
-          );
+          const entryFile = without.resolve(path.join(root, 'index.ts'), owner.name, platform, esm);
           if (file !== entryFile) report.push(`internal ${owner.name} ${owner.inner}`);
           if (file !== entryFile && declared[owner.name] !== entry.versions[owner.name]) {
             fail(

@@ -153,8 +153,7 @@ describe("the bundler's stand-ins", () => {
 
     it('and about nothing else', () => {
       const others = result.problems.filter(
-        (line) =>
-          !/^(stackScreens\.js|navigationContainer\.js|.*stackElements\.js for)/.test(line),
+        (line) => !/^(stackScreens\.js|navigationContainer\.js|.*stackElements\.js for)/.test(line),
       );
       expect(others).toEqual([]);
     });
