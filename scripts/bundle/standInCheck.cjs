@@ -17,15 +17,20 @@ const shown = (file) => slash(path.relative(root, file));
 
 // ---- what a module imports and exports, read from its source ----
 
+const parsed = new Map();
+
 function parse(file) {
+  if (parsed.has(file)) return parsed.get(file);
   const { parse: babelParse } = require('@babel/parser');
   const plugins = /\.tsx?$/.test(file) ? ['typescript'] : ['flow'];
   if (!file.endsWith('.ts')) plugins.push('jsx');
-  return babelParse(readFileSync(file, 'utf8'), {
+  const ast = babelParse(readFileSync(file, 'utf8'), {
     sourceType: 'unambiguous',
     plugins,
     errorRecovery: false,
   });
+  parsed.set(file, ast);
+  return ast;
 }
 
 /** Every node of `ast` with its parent. */
@@ -531,7 +536,7 @@ async function checkStandIns(table = defaultTable) {
   return { problems: [...new Set(problems)], report };
 }
 
-module.exports = { checkStandIns, importsOf, exportsOf, callChains, definition, metroGraph };
+module.exports = { checkStandIns, importsOf, exportsOf, callChains };
 
 if (require.main === module) {
   const args = process.argv.slice(2);
