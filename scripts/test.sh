@@ -21,6 +21,8 @@ npx jest --ci
 
 step "android bundle"
 npm run --silent export:android
+# The stand-ins keep the modules they replace out of the bundle (scripts/bundle/standIns.cjs).
+node scripts/bundle/standInBundle.cjs dist-android
 
 step "android config"
 node scripts/prebuild-check.mjs

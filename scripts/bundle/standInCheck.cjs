@@ -398,6 +398,12 @@ async function checkStandIns(table = defaultTable) {
         );
       }
 
+      for (const file of entry.leavesOut) {
+        if (!existsSync(path.join(root, 'node_modules', file))) {
+          fail(`leaves out ${file}, which is not installed`);
+        }
+      }
+
       const base = packageDir(entry.package);
       const importers = new Set();
       const folders = new Set();

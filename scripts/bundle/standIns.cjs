@@ -16,6 +16,8 @@ const root = path.join(__dirname, '..', '..');
  *   in "/" stands for every module in it: Metro resolves a name once per folder)
  * @property {string[]} platforms
  * @property {Record<string, string>} versions  the packages it was written against
+ * @property {string[]} leavesOut  modules (in node_modules) that its platforms' bundles do not
+ *   hold while it fires: scripts/bundle/standInBundle.cjs reads them off a bundle's source map
  * @property {Record<string, string>} [own]  the names it defines itself in place of the
  *   library's, with what they do; every other name is the library's own
  * @property {Record<string, string>} [unreached]  other modules of an importer's folder
@@ -26,6 +28,7 @@ const root = path.join(__dirname, '..', '..');
 const standIns = [
   {
     standIn: 'stackScreens.js',
+    leavesOut: ['react-native-screens/src/index.tsx'],
     request: 'react-native-screens',
     package: '@react-navigation/stack',
     importers: ['lib/module/views/Screens.js'],
@@ -34,6 +37,7 @@ const standIns = [
   },
   {
     standIn: 'stackScreens.web.js',
+    leavesOut: ['react-native-screens/lib/module/index.js'],
     request: 'react-native-screens',
     package: '@react-navigation/stack',
     importers: ['lib/module/views/Screens.js'],
@@ -42,6 +46,7 @@ const standIns = [
   },
   {
     standIn: 'stackElements.js',
+    leavesOut: ['@react-navigation/elements/lib/module/index.js'],
     request: '@react-navigation/elements',
     package: '@react-navigation/stack',
     importers: [
@@ -59,6 +64,7 @@ const standIns = [
   },
   {
     standIn: 'stackHeader.js',
+    leavesOut: ['@react-navigation/stack/lib/module/views/Header/Header.js'],
     request: './Header.js',
     package: '@react-navigation/stack',
     importers: ['lib/module/views/Header/HeaderContainer.js'],
@@ -68,6 +74,7 @@ const standIns = [
   },
   {
     standIn: 'stackHeader.js',
+    leavesOut: ['@react-navigation/stack/lib/module/views/Header/Header.js'],
     request: './views/Header/Header.js',
     package: '@react-navigation/stack',
     importers: ['lib/module/index.js'],
@@ -77,6 +84,7 @@ const standIns = [
   },
   {
     standIn: 'stackNative.js',
+    leavesOut: ['@react-navigation/native/lib/module/useLinkBuilder.js'],
     request: '@react-navigation/native',
     package: '@react-navigation/stack',
     importers: ['lib/module/views/Stack/', 'lib/module/views/Header/'],
@@ -86,6 +94,10 @@ const standIns = [
   },
   {
     standIn: 'navigationContainer.js',
+    leavesOut: [
+      '@react-navigation/native/lib/module/NavigationContainer.js',
+      '@react-navigation/native/lib/module/useLinking.native.js',
+    ],
     request: './NavigationContainer.js',
     package: '@react-navigation/native',
     importers: ['lib/module/index.js', 'lib/module/createStaticNavigation.js'],
@@ -95,6 +107,7 @@ const standIns = [
   },
   {
     standIn: 'color.js',
+    leavesOut: ['color/index.js', 'color-convert/index.js'],
     request: 'color',
     package: '@react-navigation/stack',
     importers: ['lib/module/views/Stack/Card.js', 'lib/module/utils/getShadowStyle.js'],
@@ -104,6 +117,7 @@ const standIns = [
   },
   {
     standIn: 'stackInteractionManager.web.js',
+    leavesOut: ['@react-navigation/stack/lib/module/views/InteractionManager.js'],
     request: '../InteractionManager',
     package: '@react-navigation/stack',
     importers: ['lib/module/views/Stack/Card.js'],
