@@ -2,7 +2,8 @@
 // The bundler's stand-ins: library modules that metro.config.js gives their importers as a
 // file of scripts/bundle/ instead, each written against the versions named here. The test
 // (standIns.test.ts) runs Metro's resolver on every importer and fails when a redirect no
-// longer fires or an installed version differs; docs/decisions.md says why each one exists.
+// longer fires or an installed version differs; docs/benchmark.md says why each one exists
+// and what it saves.
 const path = require('node:path');
 
 const root = path.join(__dirname, '..', '..');
