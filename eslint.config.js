@@ -43,8 +43,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Modules never depend on one another in a circle at run time (type-only imports do
-    // not count): screens open one another by description, never by import.
+    // Modules never depend on one another in a circle at run time: screens open one another
+    // by description, never by import. Loops through type-only imports are counted by
+    // scripts/importCycles.cjs, which `npm test` runs next to this.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
@@ -52,7 +53,9 @@ module.exports = defineConfig([
   },
   {
     // Layers import downward only: the API client, models, platform layer and settings
-    // know nothing of navigation or screens, and the shared code of the app knows no screen.
+    // know nothing of navigation or screens, and the shared code of the app, the state
+    // layer and the push handlers know no screen, nor the registry that imports them all
+    // (they name screens through common/navigation/screenParamList).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: {
@@ -66,8 +69,18 @@ module.exports = defineConfig([
               message: 'Report to the caller (or an injected handler) instead.',
             },
             {
-              target: './src/common',
-              from: './src/views',
+              target: [
+                './src/common',
+                './src/services',
+                './src/models',
+                './src/platform',
+                './src/config',
+                './src/state',
+                './src/notifications',
+                './src/globals.ts',
+                './src/appRoutes.tsx',
+              ],
+              from: ['./src/views', './src/screens.tsx'],
               message: 'Shared code knows no screen; take a description or a callback.',
             },
           ],
