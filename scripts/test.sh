@@ -14,6 +14,8 @@ node scripts/importCycles.cjs src
 
 step "typecheck"
 npx tsc --noEmit
+# The preview's own files, each module resolved as the web bundle resolves it.
+npx tsc --noEmit -p tsconfig.web.json
 
 step "jest"
 npx jest --ci
