@@ -75,13 +75,25 @@ module.exports = defineConfig([
                 './src/models',
                 './src/platform',
                 './src/config',
-                './src/state',
                 './src/notifications',
                 './src/globals.ts',
                 './src/appRoutes.tsx',
               ],
               from: ['./src/views', './src/screens.tsx'],
               message: 'Shared code knows no screen; take a description or a callback.',
+            },
+            {
+              // views/onlineCheck.ts is the availability check, no screen: the state layer
+              // takes it (through state/onlineGate.ts) until it moves there.
+              target: './src/state',
+              from: './src/views',
+              except: ['./onlineCheck.ts'],
+              message: 'The state layer knows no screen; screens use it, not the other way.',
+            },
+            {
+              target: './src/state',
+              from: './src/screens.tsx',
+              message: 'The state layer knows no screen; screens use it, not the other way.',
             },
           ],
         },
