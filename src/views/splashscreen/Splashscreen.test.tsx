@@ -22,7 +22,7 @@ import {
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { until, wait } from '../hosted/testing/screenHarness';
-import { settledStartupWork } from './startupChain';
+import { settledStartupWork } from '../../state/startupChain';
 
 const NOW = 1_800_000_000;
 const server = setUpScriptedServer();

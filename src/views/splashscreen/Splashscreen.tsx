@@ -10,7 +10,7 @@ import { logBackgroundFailure } from '../../common/util/log';
 import { Spinner } from '../loading/LoadingView';
 import { seasonalIcon } from './seasonalIcon';
 import { leaveSplash } from './leaveSplash';
-import { runStartupChain, SplashNavigation } from './startupChain';
+import { runStartupChain, SplashNavigation } from '../../state/startupChain';
 
 /** The first screen of every launch: a spinner while the start-up checks decide where to go. */
 export function Splashscreen() {
