@@ -1,4 +1,7 @@
 import {
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -8,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -15,13 +19,13 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { startsWithAny } from '../common/util/pure/webOrigin';
 import type { HostedWebViewProps, WebView } from './types';
 import {
   channelScript,
   exitPage,
   isTrustedSource,
-  leaveScript,
+  leaveOnLoadStart,
+  type LoadGate,
   newExitNonce,
   pageGuardScript,
   readBridgeMessage,
@@ -59,11 +63,27 @@ import {
 /** Every navigation reaches the handler, whatever its scheme. */
 const ORIGIN_WHITELIST = ['*'];
 
-/** Consecutive leaves after which the view gives up on the last allowed page. */
-const MAX_LEAVES = 3;
-
 /** What the library shows over the page while it loads, or after a failed load: nothing. */
 const NOTHING = () => <></>;
+
+type NativeProps = ComponentProps<typeof RNCWebView> & {
+  ref?: Ref<ComponentRef<typeof RNCWebView>>;
+};
+
+/** The library's native view, also handing its instance to `hold`. */
+function withNativeHandle(hold: (node: ComponentRef<typeof RNCWebView> | null) => void) {
+  return function NativeWithHandle({ ref, ...props }: NativeProps) {
+    const both = useCallback(
+      (node: ComponentRef<typeof RNCWebView> | null) => {
+        hold(node);
+        if (typeof ref === 'function') ref(node);
+        else if (ref) ref.current = node;
+      },
+      [ref],
+    );
+    return <RNCWebView {...props} ref={both} />;
+  } as unknown as typeof RNCWebView;
+}
 
 function HostedWebView(props: HostedWebViewProps) {
   const { request, userAgent, backgroundColor, channels, allowedPrefixes, ref } = props;
@@ -71,8 +91,12 @@ function HostedWebView(props: HostedWebViewProps) {
   const latest = useRef(props);
   const firstLoadPending = useRef<string | null>(request.url);
   const approvedUrl = useRef<string | null>(null);
-  const lastAllowedUrl = useRef(request.url);
-  const leaves = useRef(0);
+  const gate = useRef<LoadGate>({ lastAllowedUrl: request.url, leaves: 0 });
+  const nativeView = useRef<ComponentRef<typeof RNCWebView> | null>(null);
+  // The library's own native view, with a hold on it for loads that the view starts itself.
+  const [nativeConfig] = useState(() => ({
+    component: withNativeHandle((node) => (nativeView.current = node)),
+  }));
   const scrollRequests = useRef(new Map<number, (position: { x: number; y: number }) => void>());
   const nextScrollRequest = useRef(0);
   const [exit] = useState(() => exitPage(newExitNonce()));
@@ -88,7 +112,7 @@ function HostedWebView(props: HostedWebViewProps) {
   );
   useLayoutEffect(() => {
     firstLoadPending.current = source.uri;
-    lastAllowedUrl.current = source.uri;
+    gate.current = { lastAllowedUrl: source.uri, leaves: 0 };
   }, [source]);
 
   const namesKey = JSON.stringify(Object.keys(channels ?? {}));
@@ -141,22 +165,21 @@ function HostedWebView(props: HostedWebViewProps) {
     [decide],
   );
 
-  // A load the view started although it lies outside the allowed prefixes (the native
-  // side allowed it because the answer above came late) is stopped and left at once.
+  // The gate for what no script sees: a load the view started although it lies outside
+  // the allowed prefixes (the native side allowed it because the answer above came late;
+  // a history step; an address change within the page) is left at once, by a load of the
+  // view's own, which no script of the page can cancel.
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      const { url } = nativeEvent;
-      if (url === exit) return;
-      if (startsWithAny(url, latest.current.allowedPrefixes)) {
-        lastAllowedUrl.current = url;
-        leaves.current = 0;
-        return;
-      }
-      leaves.current++;
-      // A page that keeps sending the view away (a redirect loop) ends on the exit page.
-      const back = leaves.current > MAX_LEAVES ? exit : lastAllowedUrl.current;
+      const back = leaveOnLoadStart(
+        gate.current,
+        nativeEvent.url,
+        latest.current.allowedPrefixes,
+        exit,
+      );
+      if (back === null) return;
       view.current?.stopLoading();
-      view.current?.injectJavaScript(leaveScript(back));
+      if (nativeView.current) Commands.loadUrl(nativeView.current, back);
     },
     [exit],
   );
@@ -230,6 +253,7 @@ function HostedWebView(props: HostedWebViewProps) {
       // (from 13 on the light app theme tells the pages the same).
       forceDarkOn={false}
       originWhitelist={ORIGIN_WHITELIST}
+      nativeConfig={nativeConfig}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       injectedJavaScript={script}
