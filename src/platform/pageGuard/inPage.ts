@@ -199,6 +199,10 @@ function startGuard(t: Tools, allowed: string[], exit: string, top: Window) {
   const call = (method: Method, self: unknown, args: unknown[]): unknown =>
     t.apply(method, self, args);
   const inside = (url: unknown) => isInside(url, allowed);
+  /** The submission whose submit event came last; its entry list comes next. */
+  let lastSubmission: { form: unknown; address: unknown } | null = null;
+  /** The form whose entry list the app was last asked about. */
+  let lastAsked: unknown = null;
 
   /** Hands a stopped navigation of the top page to the app. */
   function ask(url: unknown) {
@@ -247,7 +251,7 @@ function startGuard(t: Tools, allowed: string[], exit: string, top: Window) {
       listen(navigation, 'navigate', (event) => onNavigate(event, frame), false);
     }
     listen(target, 'submit', (event) => onSubmit(event, frame, navigates), true);
-    listen(target, 'formdata', onFormData, true);
+    listen(target, 'formdata', (event) => onFormData(event, target, frame, navigates), true);
     try {
       const observer = new t.MutationObserver(() => checkFrames(target));
       call(t.observe, observer, [
@@ -301,6 +305,8 @@ function startGuard(t: Tools, allowed: string[], exit: string, top: Window) {
       const form = t.eventTarget(event);
       const submitter = t.submitter ? t.submitter(event) : null;
       const address = submissionAddress(form, submitter);
+      lastSubmission = { form, address };
+      lastAsked = null;
       retarget(form, submitter);
       if (!navigates && !inside(address)) {
         call(t.preventDefault, event, []);
@@ -314,22 +320,37 @@ function startGuard(t: Tools, allowed: string[], exit: string, top: Window) {
 
   /**
    * Every submission builds its entry list first, whatever started it (a submitter, or the
-   * form's `submit` of any realm): the form is kept in its window, and a form bound for an
-   * address outside the prefixes loses its entries.
+   * form's `submit` of any realm). One bound outside the prefixes that the window's own
+   * navigation will not show (another window or frame is its target, or the window has no
+   * Navigation API) loses its entries: whatever loads, no body goes with it.
    */
-  function onFormData(event: Event) {
+  function onFormData(event: Event, target: Window, frame: Element | null, navigates: boolean) {
     try {
-      const form = t.eventTarget(event);
-      retarget(form, null);
-      if (inside(t.formAction(form)) || !t.formDataOf) return;
-      const data = t.formDataOf(event);
-      const names: string[] = [];
-      call(t.formDataForEach!, data, [
-        (_value: unknown, name: string) => {
-          names[names.length] = name;
-        },
-      ]);
-      for (let i = 0; i < names.length; i++) call(t.formDataDelete!, data, [names[i]]);
+      const form = t.eventTarget(event) as Element;
+      const pending = lastSubmission;
+      lastSubmission = null;
+      const address = pending && pending.form === form ? pending.address : t.formAction(form);
+      if (inside(address)) return;
+      const named = call(t.getAttribute, form, ['target']) as string | null;
+      const self =
+        named === '_self' ||
+        ((named === null || named === '') &&
+          t.listLength(call(t.querySelectorAll, target.document, ['base[target]'])) === 0);
+      if (self && navigates) return;
+      if (t.formDataOf) {
+        const data = t.formDataOf(event);
+        const names: string[] = [];
+        call(t.formDataForEach!, data, [
+          (_value: unknown, name: string) => {
+            names[names.length] = name;
+          },
+        ]);
+        for (let i = 0; i < names.length; i++) call(t.formDataDelete!, data, [names[i]]);
+      }
+      if (frame) removeFrame(frame);
+      // A submission to another frame builds its entry list a second time.
+      else if (lastAsked !== form) ask(address);
+      lastAsked = form;
     } catch {
       // Its navigation is still watched.
     }
