@@ -1,5 +1,5 @@
 // Reads a generated Android project (`expo prebuild`) the way Gradle's manifest merger
-// will see it, and compares it with what the README's security section says: the
+// will see it, and compares it with what docs/security.md says: the
 // permissions, backups, cleartext traffic, exported components, the link scheme and the
 // apps the app may see. Used by scripts/prebuild-check.mjs.
 const { spawnSync } = require('node:child_process');
@@ -272,7 +272,7 @@ function tableUnder(markdown, heading) {
 }
 
 /**
- * What the README's security section states: the permission table ("Permissions") and
+ * What docs/security.md states: the permission table ("Permissions") and
  * the manifest table ("Android manifest", keyed by its first cell).
  */
 function readmeStatements(markdown) {
@@ -297,13 +297,13 @@ const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
 const list = (values) => (values.length ? values.join(', ') : 'none');
 
 /**
- * Compares the project with the README. Each result is `{ name, ok, detail }`; `detail`
+ * Compares the project with docs/security.md. Each result is `{ name, ok, detail }`; `detail`
  * says what the project has where it differs.
  */
 function checkAndroidProject(project, readme) {
   const said = readmeStatements(readme);
   if (!said) {
-    return [{ name: 'README security section', ok: false, detail: 'its tables are missing' }];
+    return [{ name: 'docs/security.md tables', ok: false, detail: 'its tables are missing' }];
   }
   const application = project.app.manifest.manifest.application?.[0];
   const components = mergedComponents(project);

@@ -22,7 +22,7 @@ type Project = Awaited<ReturnType<typeof readAndroidProject>>;
 type Node = { $?: Record<string, string>; [child: string]: unknown };
 
 const root = join(__dirname, '..');
-const readme = readFileSync(join(root, 'README.md'), 'utf8');
+const readme = readFileSync(join(root, 'docs', 'security.md'), 'utf8');
 let scratch: string;
 let generated: Project;
 
@@ -52,7 +52,7 @@ const failed = (project: Project, text = readme) =>
     .map((check) => check.name);
 
 describe('the generated Android project', () => {
-  it('is what the README says it is', () => {
+  it('is what docs/security.md says it is', () => {
     expect(checkAndroidProject(generated, readme).map((check) => check.name)).toEqual([
       'permissions',
       'allowBackup',
@@ -180,14 +180,14 @@ describe('the check', () => {
       (text: string) => text.replace('`https`, `http`, `mailto`', '`https`, `http`'),
       'queries',
     ],
-  ])('fails when the README says otherwise: %s', (_name, edit, check) => {
+  ])('fails when docs/security.md says otherwise: %s', (_name, edit, check) => {
     const text = edit(readme);
     expect(text).not.toBe(readme);
     expect(failed(generated, text)).toContain(check);
   });
 
-  it('fails without the README section', () => {
-    expect(failed(generated, '# Brimlane Mobile\n')).toEqual(['README security section']);
+  it('fails without the security tables', () => {
+    expect(failed(generated, '# Brimlane Mobile\n')).toEqual(['docs/security.md tables']);
   });
 });
 
