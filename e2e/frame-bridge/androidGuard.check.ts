@@ -457,6 +457,108 @@ describe('the Android page guard in Chromium', { skip: !chromiumPath && 'no Chro
     });
   }
 
+  describe('a page of the screen', () => {
+    let view: AndroidView;
+    const start = async () => {
+      servers.foreignRequests.length = 0;
+      view = await open('phone');
+      await view.tab.waitForLoadState('load');
+      await view.tab.evaluate(() => ((window as unknown as { marker: string }).marker = 'here'));
+    };
+    /** Waits for the app to be asked about `url`, then checks that the page stayed. */
+    const staysAsking = async (url: string) => {
+      const deadline = Date.now() + 5000;
+      while (!view.asked.includes(url)) {
+        if (Date.now() > deadline) assert.fail(`the app was not asked about ${url}`);
+        await sleep(50);
+      }
+      await sleep(300);
+      const marker = await view.tab.evaluate(
+        () => (window as unknown as { marker: string }).marker,
+      );
+      assert.equal(marker, 'here');
+    };
+
+    it('stops a form POST to another origin and hands it to the app', async () => {
+      await start();
+      try {
+        await view.tab.evaluate((action) => {
+          const form = document.createElement('form');
+          form.method = 'post';
+          form.action = action;
+          form.target = '_blank';
+          form.innerHTML = '<input name="token" value="x">';
+          document.body.appendChild(form);
+          form.requestSubmit();
+        }, `${servers.foreign}/collect`);
+        await staysAsking(`${servers.foreign}/collect`);
+        assert.deepEqual(servers.foreignRequests, []);
+      } finally {
+        await view.close();
+      }
+    });
+
+    it('stops a location change to another origin or about:blank', async () => {
+      await start();
+      try {
+        await view.tab.evaluate((url) => (window.location.href = url), `${servers.foreign}/x`);
+        await staysAsking(`${servers.foreign}/x`);
+        await view.tab.evaluate(() => (window.location.href = 'about:blank'));
+        await staysAsking('about:blank');
+        assert.deepEqual(servers.foreignRequests, []);
+      } finally {
+        await view.close();
+      }
+    });
+
+    it('removes a frame of another origin before its page runs', async () => {
+      await start();
+      try {
+        await view.tab.evaluate(
+          ({ foreign, kept }) => {
+            for (const [id, src] of [
+              ['foreign', foreign],
+              ['kept', kept],
+            ]) {
+              const frame = document.createElement('iframe');
+              frame.id = id;
+              frame.src = src;
+              document.body.appendChild(frame);
+            }
+          },
+          { foreign: `${servers.foreign}/framed`, kept: `${allowed}framed` },
+        );
+        await view.tab.waitForFunction(
+          () =>
+            (document.getElementById('kept') as HTMLIFrameElement | null)?.contentDocument
+              ?.readyState === 'complete',
+        );
+        assert.equal(await view.tab.evaluate(() => document.getElementById('foreign')), null);
+        assert.equal(foreignShown(view), false);
+      } finally {
+        await view.close();
+      }
+    });
+
+    it('lets pages of the screen and the exit page load', async () => {
+      await start();
+      try {
+        await Promise.all([
+          view.tab.waitForURL(`${allowed}second`),
+          view.tab.evaluate(() => (window.location.href = '/svc/second')),
+        ]);
+        await Promise.all([
+          view.tab.waitForURL(view.exit),
+          view.tab.evaluate((to) => window.location.replace(to), view.exit),
+        ]);
+        assert.deepEqual(view.asked, []);
+        assert.deepEqual(view.loads, []);
+      } finally {
+        await view.close();
+      }
+    });
+  });
+
   describe('a foreign page that the view let load, attacking in its head', () => {
     for (const attacks of ['globals', 'cancel', 'globals,cancel']) {
       it(`(${attacks}) is gone within a second, by a load of the view's own`, async () => {
