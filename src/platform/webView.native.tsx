@@ -92,11 +92,11 @@ function HostedWebView(props: HostedWebViewProps) {
   const firstLoadPending = useRef<string | null>(request.url);
   const approvedUrl = useRef<string | null>(null);
   const gate = useRef<LoadGate>({ lastAllowedUrl: request.url, leaves: 0 });
-  const nativeView = useRef<ComponentRef<typeof RNCWebView> | null>(null);
   // The library's own native view, with a hold on it for loads that the view starts itself.
-  const [nativeConfig] = useState(() => ({
-    component: withNativeHandle((node) => (nativeView.current = node)),
-  }));
+  const [native] = useState(() => {
+    const held: { view: ComponentRef<typeof RNCWebView> | null } = { view: null };
+    return { held, config: { component: withNativeHandle((node) => (held.view = node)) } };
+  });
   const scrollRequests = useRef(new Map<number, (position: { x: number; y: number }) => void>());
   const nextScrollRequest = useRef(0);
   const [exit] = useState(() => exitPage(newExitNonce()));
@@ -179,9 +179,9 @@ function HostedWebView(props: HostedWebViewProps) {
       );
       if (back === null) return;
       view.current?.stopLoading();
-      if (nativeView.current) Commands.loadUrl(nativeView.current, back);
+      if (native.held.view) Commands.loadUrl(native.held.view, back);
     },
-    [exit],
+    [exit, native],
   );
 
   // The web view shows its own error page; the library's panel stays away.
@@ -253,7 +253,7 @@ function HostedWebView(props: HostedWebViewProps) {
       // (from 13 on the light app theme tells the pages the same).
       forceDarkOn={false}
       originWhitelist={ORIGIN_WHITELIST}
-      nativeConfig={nativeConfig}
+      nativeConfig={native.config}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       injectedJavaScript={script}

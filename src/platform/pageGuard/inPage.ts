@@ -60,7 +60,7 @@ export function installPageGuard(win: Window, config: GuardConfig): void {
 
 /** The platform functions the guard uses, taken when it starts. */
 interface Tools {
-  apply: Apply;
+  reflectApply: Apply;
   defineProperty: (target: object, name: string, descriptor: PropertyDescriptor) => unknown;
   getDescriptor: (target: object, name: string) => PropertyDescriptor | undefined;
   stringify: (value: unknown) => string;
@@ -130,7 +130,7 @@ function takeTools(win: Window): Tools {
     return value;
   };
   return {
-    apply,
+    reflectApply: apply,
     defineProperty: object.defineProperty,
     getDescriptor,
     stringify: json.stringify,
@@ -197,7 +197,7 @@ function startGuard(t: Tools, allowed: string[], exit: string, top: Window) {
   const watchedWindows: WeakSet<object> = new t.WeakSet();
   const watchedFrames: WeakSet<object> = new t.WeakSet();
   const call = (method: Method, self: unknown, args: unknown[]): unknown =>
-    t.apply(method, self, args);
+    t.reflectApply(method, self, args);
   const inside = (url: unknown) => isInside(url, allowed);
   /** The submission whose submit event came last; its entry list comes next. */
   let lastSubmission: { form: unknown; address: unknown } | null = null;
@@ -375,7 +375,7 @@ function startGuard(t: Tools, allowed: string[], exit: string, top: Window) {
             if (target === top) ask(address);
             return undefined;
           }
-          return t.apply(original, this, []);
+          return t.reflectApply(original, this, []);
         },
       });
     } catch {
