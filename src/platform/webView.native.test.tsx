@@ -859,7 +859,9 @@ describe('the injected scripts', () => {
     expect(replaced).toEqual(leaves ? [EXIT] : []);
   });
 
-  it('guard holds when the page has redefined string methods', () => {
+  // Node's string methods, not the page's: the page's own globals are replaced in
+  // e2e/frame-bridge/androidGuard.check.ts, which runs the guard in Chromium.
+  it("guard leaves whatever Node's string methods say", () => {
     const { win, replaced } = pageWindow('https://elsewhere.example/');
     const { indexOf, startsWith, slice, substring } = String.prototype;
     const saved = { indexOf, startsWith, slice, substring };

@@ -42,14 +42,17 @@ import {
  * - The view fails closed. The library offers only top-level GETs to that callback (form
  *   POSTs and frame navigations just load) and waits only 250 ms for the answer on its
  *   native side before it lets the load go ahead, so a busy JS thread cannot keep a page
- *   out. More gates stand behind it: a guard script that the view itself runs in every
- *   page it starts and finishes (no JS thread needed) replaces any page outside
- *   `allowedPrefixes` with this view's exit page, and from then on stops in the page
- *   every navigation (POSTs included) and every frame outside them, handing stopped
- *   navigations to the handler as messages; and every load start outside them is
- *   stopped here and the view sent back to the last allowed page. The library runs
+ *   out. More gates stand behind it: the page guard (./pageGuard), which the view itself
+ *   runs in every page it starts and finishes (no JS thread needed), leaves any page
+ *   outside `allowedPrefixes` for this view's exit page, and in a page it keeps stops
+ *   every navigation (POSTs included), form body and frame outside them, handing stopped
+ *   navigations to the handler as messages; and the load-start gate here, for what no
+ *   script sees or a page's scripts can stop, sends the view back to the last allowed
+ *   page by a load of its own (`loadUrl`), which no page can cancel. The library runs
  *   injected scripts in the main frame only on Android, whatever
- *   `injectedJavaScript...ForMainFrameOnly` say, and after the page has committed.
+ *   `injectedJavaScript...ForMainFrameOnly` say, and after the page has committed
+ *   (`evaluateJavascript` from `onPageStarted`), so a page's first scripts may come
+ *   before the guard.
  * - "about:blank" is a navigation like any other (the link rules ignore it); the exit
  *   page is "about:blank" with a fragment of this view's own that no page can name.
  * - No loading indicator and no error panel of the library: the view shows the page as it

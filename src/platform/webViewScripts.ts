@@ -28,7 +28,7 @@ export function newExitNonce(): string {
  * built into `PAGE_GUARD_BODY`): it replaces a page whose address does not begin with one
  * of `prefixes` with `exit`, and in a page it keeps stops every navigation, form
  * submission and frame that would leave them, handing the page's own navigations to the
- * app as navigation request messages. docs/pageGuard.md tells what it can and cannot stop.
+ * app as navigation request messages. docs/security.md tells what it can and cannot stop.
  */
 export function pageGuardScript(prefixes: readonly string[], exit: string): string {
   const config = { allowed: prefixes.filter((p) => p !== '').map(withCanonicalOrigin), exit };

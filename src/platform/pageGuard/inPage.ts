@@ -1,6 +1,7 @@
 /**
  * The page guard: runs inside each page of the Android web view (Chromium's, not the app's
- * engine). Built into a string by scripts/bundle/pageGuard.cjs; see docs/pageGuard.md.
+ * engine). Built into a string by scripts/bundle/pageGuard.cjs; docs/security.md tells
+ * what it stops on the phone and what only the view's load-start gate does.
  *
  * It first decides, from the window's location alone (which no script can redefine),
  * whether the page may stay, and leaves it for the exit page if not. In a page it keeps, it
@@ -40,6 +41,9 @@ export function installPageGuard(win: Window, config: GuardConfig): void {
     win.location.replace(exit);
     return;
   }
+  // In a frame (where a library runs it at document start) only the verdict: the guard of
+  // the top page watches its frames.
+  if (win.top !== win) return;
   const page = win as unknown as Record<string, unknown>;
   if (page[MARK] === exit) return;
   let tools: Tools;
