@@ -243,6 +243,7 @@ class Page {
         submit() {}
       },
     });
+    this.window.top = this.window;
   }
 
   /** The Navigation API's event for a navigation of this page; false when it was cancelled. */
