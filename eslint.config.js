@@ -57,7 +57,7 @@ module.exports = defineConfig([
         { selector: 'SpreadElement', message: 'Spreading iterates: iterators can be replaced.' },
         { selector: 'ArrayPattern', message: 'Array destructuring iterates.' },
         {
-          selector: "CallExpression > MemberExpression.callee[property.name=/^(call|apply|bind)$/]",
+          selector: 'CallExpression > MemberExpression.callee[property.name=/^(call|apply|bind)$/]',
           message: 'Call through the captured Reflect.apply.',
         },
         {
