@@ -247,8 +247,10 @@ function startGuard(t: Tools, allowed: string[], exit: string, top: Window) {
 
   /** Watches a window: the top one, or that of a kept frame (`frame`). */
   function watchWindow(target: Window, frame: Element | null) {
-    if (call(t.weakHas, watchedWindows, [target])) return;
-    call(t.weakAdd, watchedWindows, [target]);
+    // By document: a frame's window may be kept for the page that replaces its first one.
+    const doc = target.document;
+    if (call(t.weakHas, watchedWindows, [doc])) return;
+    call(t.weakAdd, watchedWindows, [doc]);
     const navigates = canNavigate(target);
     if (navigates) {
       const navigation = (target as unknown as { navigation: EventTarget }).navigation;
@@ -259,7 +261,7 @@ function startGuard(t: Tools, allowed: string[], exit: string, top: Window) {
     try {
       const observer = new t.MutationObserver(() => checkFrames(target));
       call(t.observe, observer, [
-        target.document,
+        doc,
         {
           childList: true,
           subtree: true,
