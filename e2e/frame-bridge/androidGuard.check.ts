@@ -240,7 +240,14 @@ class AndroidView {
 
   static async open(
     context: BrowserContext,
-    options: { prefixes: string[]; first: string; mode: Mode; gate?: boolean },
+    options: {
+      prefixes: string[];
+      first: string;
+      mode: Mode;
+      gate?: boolean;
+      /** A WebView older than the Navigation API (Chromium 102). */
+      noNavigationApi?: boolean;
+    },
   ): Promise<AndroidView> {
     const tab = await context.newPage();
     const view = new AndroidView(tab, options.prefixes, options.first, options.gate ?? true);
@@ -263,6 +270,11 @@ class AndroidView {
         };
       })();`,
     });
+    if (options.noNavigationApi) {
+      await tab.addInitScript({
+        content: `Object.defineProperty(window, 'navigation', { value: undefined });`,
+      });
+    }
     if (options.mode === 'documentStart') {
       await tab.addInitScript({ content: `if (window === window.top) {\n${script}\n}` });
     } else {
@@ -557,6 +569,42 @@ describe('the Android page guard in Chromium', { skip: !chromiumPath && 'no Chro
         await view.close();
       }
     });
+  });
+
+  describe('a page of the screen in a WebView without the Navigation API', () => {
+    for (const how of ['requestSubmit', 'submit']) {
+      it(`stops a form (${how}) bound for another origin and hands it to the app`, async () => {
+        servers.foreignRequests.length = 0;
+        const view = await AndroidView.open(context, {
+          prefixes: [allowed],
+          first: `${allowed}start`,
+          mode: 'documentStart',
+          noNavigationApi: true,
+        });
+        try {
+          const api = await view.tab.evaluate(() => typeof window.navigation);
+          assert.equal(api, 'undefined');
+          await view.tab.evaluate(
+            ({ action, how }) => {
+              const form = document.createElement('form');
+              form.method = 'post';
+              form.action = action;
+              form.innerHTML = '<input name="secret" value="s3cret">';
+              document.body.appendChild(form);
+              if (how === 'submit') form.submit();
+              else form.requestSubmit();
+            },
+            { action: `${servers.foreign}/collect`, how },
+          );
+          await sleep(1000);
+          assert.deepEqual(servers.foreignRequests, []);
+          assert.deepEqual(view.asked, [`${servers.foreign}/collect`]);
+          assert.equal(view.tab.url(), `${allowed}start`);
+        } finally {
+          await view.close();
+        }
+      });
+    }
   });
 
   describe('a foreign page that the view let load, attacking in its head', () => {
