@@ -253,6 +253,34 @@ describe('the release build and the theme', () => {
       'no forced darkening',
     ],
     [
+      "the navigation bar's icons and scrim follow dark mode",
+      (p) => edit(p, 'styles', (t) => t.replace(/^.*enforceNavigationBarContrast.*$/m, '')),
+      'navigation bar style kept from the theme in dark mode',
+    ],
+    [
+      'the launch window stretches its picture over the window',
+      (p) =>
+        edit(p, 'styles', (t) =>
+          t.replace('>@drawable/splashscreen<', '>@drawable/splashscreen_logo<'),
+        ),
+      'launch window',
+    ],
+    [
+      "the launch window shows the template's picture",
+      (p) => (p.files.splashPictures.xhdpi = { width: 576, height: 576 }),
+      'launch window',
+    ],
+    [
+      'the launch window picture is stretched by its layer',
+      (p) => (p.files.splashDrawable = p.files.splashDrawable!.replace('center', 'fill')),
+      'launch window',
+    ],
+    [
+      'the Android 12 launch screen has another background',
+      (p) => edit(p, 'styles', (t) => t.replace(/^.*windowSplashScreenBackground.*$/m, '')),
+      'launch screen background from Android 12',
+    ],
+    [
       'the interface style is not applied at start-up',
       (p) => {
         p.libraries = p.libraries.filter((l) => l.packageName !== 'expo-system-ui');

@@ -18,6 +18,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import type { HostedWebViewProps, WebView } from './types';
 import {
@@ -66,6 +67,9 @@ import {
 /** Every navigation reaches the handler, whatever its scheme. */
 const ORIGIN_WHITELIST = ['*'];
 
+/** Crashes of the page's renderer after which the view no longer comes back. */
+const MAX_RENDERER_CRASHES = 3;
+
 /** What the library shows over the page while it loads, or after a failed load: nothing. */
 const NOTHING = () => <></>;
 
@@ -103,6 +107,9 @@ function HostedWebView(props: HostedWebViewProps) {
   const scrollRequests = useRef(new Map<number, (position: { x: number; y: number }) => void>());
   const nextScrollRequest = useRef(0);
   const [exit] = useState(() => exitPage(newExitNonce()));
+  // A new native view each time the page's renderer has gone (onRenderProcessGone).
+  const [viewKey, setViewKey] = useState(0);
+  const rendererCrashes = useRef(0);
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -214,6 +221,17 @@ function HostedWebView(props: HostedWebViewProps) {
     [decide],
   );
 
+  // A view whose renderer has gone stays blank for good (the library only keeps the app
+  // alive): a new native view loads the screen's page again, unless it keeps crashing.
+  const onRenderProcessGone = useCallback(
+    ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+      if (nativeEvent.didCrash && ++rendererCrashes.current > MAX_RENDERER_CRASHES) return;
+      firstLoadPending.current = source.uri;
+      setViewKey((key) => key + 1);
+    },
+    [source],
+  );
+
   const onLoadEnd = useCallback(() => {
     firstLoadPending.current = null;
   }, []);
@@ -237,6 +255,7 @@ function HostedWebView(props: HostedWebViewProps) {
 
   return (
     <NativeWebView
+      key={viewKey}
       ref={view}
       source={source}
       userAgent={userAgent}
@@ -267,6 +286,7 @@ function HostedWebView(props: HostedWebViewProps) {
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError}
+      onRenderProcessGone={onRenderProcessGone}
       renderLoading={NOTHING}
       renderError={NOTHING}
     />
