@@ -44,8 +44,14 @@ export function installPageGuard(win: Window, config: GuardConfig): void {
   // In a frame (where a library runs it at document start) only the verdict: the guard of
   // the top page watches its frames.
   if (win.top !== win) return;
-  const page = win as unknown as Record<string, unknown>;
-  if (page[MARK] === exit) return;
+  // The mark is the exit page, which no page knows before the guard has run.
+  let marked = false;
+  try {
+    marked = (win as unknown as Record<string, unknown>)[MARK] === exit;
+  } catch {
+    // A mark of the page's own making.
+  }
+  if (marked) return;
   let tools: Tools;
   try {
     tools = takeTools(win);
