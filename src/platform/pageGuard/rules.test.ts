@@ -62,6 +62,8 @@ describe('which frames stay', () => {
     ['a page of the service, shown', { shown: { kind: 'address', url: `${SERVICE}x` } }, true],
     ['one with an inline page (srcdoc)', { srcdoc: true }, false],
     ['one without an address', { attribute: null, address: '' }, false],
+    // Resolved against the embedding page, which is inside the prefixes.
+    ['one with an empty address', { attribute: '' }, false],
     [
       'one of another origin',
       { attribute: 'https://ads.test/', address: 'https://ads.test/' },

@@ -57,7 +57,9 @@ export interface FrameFacts {
  * (a window of another origin cannot be watched, so it goes).
  */
 export function keepsFrame(frame: FrameFacts, allowed: readonly string[]): boolean {
-  if (frame.attribute === null || frame.srcdoc || !isInside(frame.address, allowed)) return false;
+  // An empty attribute names no page: the frame shows an empty one of the page's making.
+  if (frame.attribute === null || frame.attribute === '' || frame.srcdoc) return false;
+  if (!isInside(frame.address, allowed)) return false;
   const shown = frame.shown;
   if (shown.kind === 'none') return true;
   if (shown.kind === 'opaque') return false;
