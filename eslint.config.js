@@ -18,6 +18,8 @@ module.exports = defineConfig([
       '.bench/*',
       // Built by scripts/bundle/zodSubset.cjs.
       'src/models/zod.js',
+      // Built by scripts/bundle/pageGuard.cjs.
+      'src/platform/pageGuard/built.ts',
     ],
   },
   {
@@ -39,6 +41,30 @@ module.exports = defineConfig([
           message: 'Use parseQuery or queryValue (common/util/pure/query).',
         },
         { name: 'URL', message: "Use the app's own parsers (common/util/pure/query, numbers)." },
+      ],
+    },
+  },
+  {
+    // The page guard runs in pages whose scripts may have replaced any global or prototype
+    // method: it calls what it took at its start, never a method looked up later, and uses
+    // no iteration protocol.
+    files: ['src/platform/pageGuard/**/*.ts'],
+    ignores: ['src/platform/pageGuard/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ForOfStatement', message: 'Index loops only: iterators can be replaced.' },
+        { selector: 'SpreadElement', message: 'Spreading iterates: iterators can be replaced.' },
+        { selector: 'ArrayPattern', message: 'Array destructuring iterates.' },
+        {
+          selector: 'CallExpression > MemberExpression.callee[property.name=/^(call|apply|bind)$/]',
+          message: 'Call through the captured Reflect.apply.',
+        },
+        {
+          selector: 'CallExpression > MemberExpression.callee[object.name="String"]',
+          message: 'String methods can be replaced.',
+        },
+        { selector: "CallExpression[callee.name='String']", message: 'String can be replaced.' },
       ],
     },
   },
