@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/screenshots/*',
       '.bench/*',
+      // expo's config lints every "*.web.*" file as a script, JSON too.
+      'tsconfig.web.json',
       // Built by scripts/bundle/zodSubset.cjs.
       'src/models/zod.js',
       // Built by scripts/bundle/pageGuard.cjs.
