@@ -8,7 +8,7 @@ import { returnCallbacks } from '../../common/navigation/returnCallbacks';
 import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { logBackgroundFailure } from '../../common/util/log';
-import { useOnlineCheck } from '../onlineCheck';
+import { useOnlineCheck } from '../../state/availability';
 import { globals } from '../../globals';
 import { UserProvider } from '../../services/api/userProvider';
 import { LoadingView } from '../loading/LoadingView';

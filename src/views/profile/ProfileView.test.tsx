@@ -1,14 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
-import { router } from '../../common/navigation/router';
+import { router, setRouteTable } from '../../common/navigation/router';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { UserProvider } from '../../services/api/userProvider';
 import {
   follow,
   goBack,
   openScreen,
+  openerOf,
+  preflight,
+  registerHarnessScreens,
   relationship,
   serve,
   stackDepth,
@@ -56,19 +60,34 @@ describe('profile screen', () => {
     expect(Object.keys(view.props.channels!)).toEqual(['showAlert']);
   });
 
-  it('hides the action row on the own profile once the ids have been compared', async () => {
-    serve(server, { 'GET v1/users/5/profile': relationship(false, false) });
-    // The availability answer is held back, so the row can be seen before the comparison.
-    let answer: (online: boolean) => void = () => undefined;
-    jest
-      .spyOn(UserProvider.prototype, 'isOnline')
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    await openScreen(doubles, { screen: 'Profile', params: { id: '5' } });
-    expect(screen.queryByTestId('profile-actions')).not.toBeNull();
-    await act(async () => answer(true));
-    await until(() => screen.queryByTestId('profile-actions') === null, 'the row to go');
-    expect(cell('Add to Friends')).toBeNull();
-  });
+  it.each([0, 300])(
+    'never shows the action row on the own profile, with the service %d ms slow',
+    async (latency) => {
+      // "addfriend" is answered so that a request to the own id would be seen.
+      serve(server, {
+        'GET preflight': { ...preflight(true), delayMs: latency },
+        'GET v1/users/5/profile': { ...relationship(false, false), delayMs: latency },
+        'POST v1/users/5/addfriend': { body: { ok: true } },
+      });
+      registerHarnessScreens();
+      setRouteTable({ '/': () => openerOf({ screen: 'Profile', params: { id: '5' } }) });
+      await render(<RootNavigator />);
+      // Drawn at every step: the frame after the tap, while the answers are on their way,
+      // and after they came.
+      const seen: boolean[] = [];
+      await fireEvent.press(screen.getByText('opener'));
+      seen.push(screen.queryByTestId('profile-actions') !== null);
+      for (let t = 0; t < latency + 200; t += 20) {
+        await wait(20);
+        seen.push(screen.queryByTestId('profile-actions') !== null);
+        const add = cell('Add to Friends');
+        if (add) await fireEvent.press(add);
+      }
+      expect(server.requests.some((r) => r.url.endsWith('v1/users/5/profile'))).toBe(true);
+      expect(seen.every((shown) => !shown)).toBe(true);
+      expect(server.requests.filter((r) => r.url.includes('addfriend'))).toEqual([]);
+    },
+  );
 
   it.each<[boolean, string]>([
     [true, 'Remove Friend'],

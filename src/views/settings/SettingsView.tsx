@@ -14,7 +14,7 @@ import { router } from '../../common/navigation/router';
 import { ImagePick } from '../../common/util/imagePicker';
 import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
 import { Sessions } from '../../common/util/sessions';
-import { useOnlineCheck } from '../onlineCheck';
+import { useOnlineCheck } from '../../state/availability';
 import { globals } from '../../globals';
 import { platform } from '../../platform';
 import { Picture } from '../../platform/Picture';

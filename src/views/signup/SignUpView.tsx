@@ -9,7 +9,7 @@ import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { ResponsiveLayout, useTopInset } from '../../common/layout/responsiveLayout';
 import { router } from '../../common/navigation/router';
 import { logDiagnostic } from '../../common/util/log';
-import { useOnlineCheck } from '../onlineCheck';
+import { useOnlineCheck } from '../../state/availability';
 import { globals } from '../../globals';
 import { UserProvider } from '../../services/api/userProvider';
 import { LoadingView } from '../loading/LoadingView';

@@ -130,6 +130,19 @@ export async function goBack(): Promise<void> {
   await wait(300);
 }
 
+/**
+ * The person touches the page of the screen in front, as Android reports it: the touch
+ * reaches the views around the web view (the covered screens' pages come first).
+ */
+export async function touchPage(): Promise<void> {
+  const pages = screen.getAllByTestId('hosted page');
+  const page = pages[pages.length - 1];
+  await act(async () => {
+    fireEvent(page, 'touchStart', { nativeEvent: { touches: [] } });
+    fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
+  });
+}
+
 /** A navigation request of the page; the action it starts gets time to run. */
 export async function follow(view: WebViewInstance, url: string): Promise<string> {
   let decision = '';
