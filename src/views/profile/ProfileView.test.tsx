@@ -5,6 +5,7 @@ import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { router, setRouteTable } from '../../common/navigation/router';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
+import { pageAnswer } from '../../services/api/testing/answers';
 import { UserProvider } from '../../services/api/userProvider';
 import {
   follow,
@@ -16,6 +17,7 @@ import {
   relationship,
   serve,
   stackDepth,
+  touchPage,
   until,
   wait,
   type ServiceTable,
@@ -224,6 +226,41 @@ describe('profile screen', () => {
     await fireEvent.press(cell('Message')!);
     await until(() => doubles.webView.instances.length === 2, 'the messenger');
     expect(doubles.webView.latest().props.request.url).toBe('https://im.brimlane.example/?user=7');
+  });
+
+  it('decides nothing while Friends covers it: links, channel messages and launches are refused', async () => {
+    const profile = await openProfile('7', {
+      'GET v1/users/7/friends': { body: pageAnswer([], true, 'friends') },
+      'GET v1/users/3/profile': relationship(false, false),
+    });
+    expect(await follow(profile, 'brimlane://friends?id=7')).toBe('prevent');
+    await until(() => stackDepth() === 3, 'the friends list');
+    await screen.findByText('Friends');
+
+    await touchPage();
+    for (const url of [
+      'brimlane://profile?id=3',
+      'brimlane://comments?id=7',
+      'brimlane://nosuchthing',
+      `${server.root}v1/hosted/profile/3`,
+      'https://example.org/elsewhere',
+    ]) {
+      expect(await follow(profile, url)).toBe('prevent');
+    }
+    await act(async () => profile.post('showAlert', 'from the covered page'));
+    await wait(50);
+    expect(stackDepth()).toBe(3);
+    expect(doubles.webView.instances).toHaveLength(1);
+    expect(screen.queryByText('from the covered page')).toBeNull();
+    expect(screen.queryByText('Unsupported Link')).toBeNull();
+    expect(doubles.linking.opened).toEqual([]);
+
+    // In front again, it decides as before.
+    await goBack();
+    await act(async () => profile.post('showAlert', 'in front'));
+    expect(await screen.findByText('in front')).toBeTruthy();
+    expect(await follow(profile, 'brimlane://profile?id=3')).toBe('prevent');
+    await until(() => doubles.webView.instances.length === 2, 'the other profile');
   });
 
   it('writes comments from profile A for A after profile B was opened and closed', async () => {

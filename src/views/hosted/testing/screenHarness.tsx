@@ -131,11 +131,11 @@ export async function goBack(): Promise<void> {
 }
 
 /**
- * The person touches the page of the screen in front, as Android reports it: the touch
- * reaches the views around the web view (the covered screens' pages come first).
+ * A touch of the page of the top hosted screen, as Android reports it: the touch reaches
+ * the views around the web view. Covered screens' pages come first in the tree.
  */
 export async function touchPage(): Promise<void> {
-  const pages = screen.getAllByTestId('hosted page');
+  const pages = screen.getAllByTestId('hosted page', { includeHiddenElements: true });
   const page = pages[pages.length - 1];
   await act(async () => {
     fireEvent(page, 'touchStart', { nativeEvent: { touches: [] } });
