@@ -35,7 +35,7 @@ const PagingRow = memo(function PagingRow({
 }) {
   const W = new ResponsiveLayout().getWidthOfScreen();
   return (
-    <View style={styles.paging} accessibilityLabel="paging row">
+    <View style={styles.paging} role="group" accessibilityLabel="paging row">
       {pieces.map((piece, i) =>
         piece.kind === 'button' ? (
           <PrimaryButton
