@@ -13,6 +13,8 @@ npx prettier --check . --log-level warn
 
 step "typecheck"
 npx tsc --noEmit
+# The preview's own files, each module resolved as the web bundle resolves it.
+npx tsc --noEmit -p tsconfig.web.json
 
 step "jest"
 npx jest --ci

@@ -14,6 +14,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { startsWithAny } from '../common/util/pure/webOrigin';
 import type { HostedWebViewProps, WebView } from './types';
@@ -62,6 +63,9 @@ const ORIGIN_WHITELIST = ['*'];
 /** Consecutive leaves after which the view gives up on the last allowed page. */
 const MAX_LEAVES = 3;
 
+/** Crashes of the page's renderer after which the view no longer comes back. */
+const MAX_RENDERER_CRASHES = 3;
+
 /** What the library shows over the page while it loads, or after a failed load: nothing. */
 const NOTHING = () => <></>;
 
@@ -76,6 +80,9 @@ function HostedWebView(props: HostedWebViewProps) {
   const scrollRequests = useRef(new Map<number, (position: { x: number; y: number }) => void>());
   const nextScrollRequest = useRef(0);
   const [exit] = useState(() => exitPage(newExitNonce()));
+  // A new native view each time the page's renderer has gone (onRenderProcessGone).
+  const [viewKey, setViewKey] = useState(0);
+  const rendererCrashes = useRef(0);
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -188,6 +195,17 @@ function HostedWebView(props: HostedWebViewProps) {
     [decide],
   );
 
+  // A view whose renderer has gone stays blank for good (the library only keeps the app
+  // alive): a new native view loads the screen's page again, unless it keeps crashing.
+  const onRenderProcessGone = useCallback(
+    ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+      if (nativeEvent.didCrash && ++rendererCrashes.current > MAX_RENDERER_CRASHES) return;
+      firstLoadPending.current = source.uri;
+      setViewKey((key) => key + 1);
+    },
+    [source],
+  );
+
   const onLoadEnd = useCallback(() => {
     firstLoadPending.current = null;
   }, []);
@@ -211,6 +229,7 @@ function HostedWebView(props: HostedWebViewProps) {
 
   return (
     <NativeWebView
+      key={viewKey}
       ref={view}
       source={source}
       userAgent={userAgent}
@@ -240,6 +259,7 @@ function HostedWebView(props: HostedWebViewProps) {
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError}
+      onRenderProcessGone={onRenderProcessGone}
       renderLoading={NOTHING}
       renderError={NOTHING}
     />

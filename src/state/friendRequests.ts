@@ -3,8 +3,8 @@ import { useRowList } from '../common/util/hooks/useRowList';
 import { logBackgroundFailure, logDiagnostic } from '../common/util/log';
 import { friendRequets, type RequestListElement } from '../services/api/rowLists';
 import { UserProvider } from '../services/api/userProvider';
-import { reloadCurrentUser } from '../views/reloadCurrentUser';
-import { accessToken } from './accessToken';
+import { reloadCurrentUser } from './currentUser';
+import { currentAccessToken as accessToken } from './session';
 
 /**
  * Accepts or declines a friend request. Every row of the request leaves the list at

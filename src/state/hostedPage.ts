@@ -3,8 +3,8 @@ import { logBackgroundFailure } from '../common/util/log';
 import { CLIENT_ID } from '../config/apiConfig';
 import type { WebRequest } from '../platform/types';
 import { UserProvider } from '../services/api/userProvider';
-import { reloadCurrentUser } from '../views/reloadCurrentUser';
-import { accessToken } from './accessToken';
+import { reloadCurrentUser } from './currentUser';
+import { currentAccessToken as accessToken } from './session';
 import { useOnlineCheck } from './availability';
 
 export interface HostedPageOptions {

@@ -7,7 +7,7 @@ import type { FriendsModel } from '../models/friendsModel';
 import { platform } from '../platform';
 import { UserProvider } from '../services/api/userProvider';
 import { profileShareText, reportAddress } from './profileAddresses';
-import { accessToken } from './accessToken';
+import { currentAccessToken as accessToken } from './session';
 import { useOnlineCheck, type OnlineStep } from './availability';
 
 export interface ProfileData {

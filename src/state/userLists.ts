@@ -13,7 +13,7 @@ import {
   type UserListElement,
 } from '../services/api/rowLists';
 import { UserProvider } from '../services/api/userProvider';
-import { accessToken } from './accessToken';
+import { currentAccessToken as accessToken } from './session';
 
 /** Which user list a screen shows. */
 export type UserListSource =
