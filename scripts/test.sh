@@ -10,6 +10,7 @@ step() { printf '\n==== %s\n' "$1"; }
 step "lint"
 npx eslint . --max-warnings 0
 npx prettier --check . --log-level warn
+node scripts/importCycles.cjs src
 
 step "typecheck"
 npx tsc --noEmit
