@@ -111,11 +111,8 @@ module.exports = defineConfig([
               message: 'Shared code knows no screen; take a description or a callback.',
             },
             {
-              // views/onlineCheck.ts is the availability check, no screen: the state layer
-              // takes it (through state/onlineGate.ts) until it moves there.
               target: './src/state',
               from: './src/views',
-              except: ['./onlineCheck.ts'],
               message: 'The state layer knows no screen; screens use it, not the other way.',
             },
             {
