@@ -9,7 +9,7 @@ import { installPlatformDoubles } from '../platform/testing';
 import { setUpScriptedServer } from '../services/api/testing/scriptedServer';
 import { MyApp } from '../main';
 import { ErrorScreen } from './error/ErrorScreen';
-import { HostedScreenFrame } from './hosted/HostedScreen';
+import { HostedScreenFrame } from './hosted/HostedScreenFrame';
 import { InAppView } from './in_app_view/InAppView';
 import { LoginView } from './login/LoginView';
 import { SignUpView } from './signup/SignUpView';

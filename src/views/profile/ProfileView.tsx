@@ -5,7 +5,7 @@ import { AppRouting } from '../../common/navigation/AppRouting';
 import { NotFoundPage } from '../../common/navigation/NotFoundPage';
 import { getEndpoints } from '../../config/endpoints';
 import { useProfile } from '../../state/profile';
-import { HostedScreenFrame } from '../hosted/HostedScreen';
+import { HostedScreenFrame } from '../hosted/HostedScreenFrame';
 import { profilePageAddress } from '../hosted/pageAddresses';
 import { useScreenActions } from '../hosted/screenActions';
 import { ManageButton } from './ManageButton';

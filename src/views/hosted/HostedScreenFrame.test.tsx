@@ -14,7 +14,7 @@ import {
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { userAnswer } from '../../services/api/testing/answers';
-import { HostedScreenFrame, type HostedScreenProps } from './HostedScreen';
+import { HostedScreenFrame, type HostedScreenProps } from './HostedScreenFrame';
 import { touchPage } from './testing/screenHarness';
 
 const server = setUpScriptedServer();
