@@ -529,6 +529,7 @@ function checkReleaseBuild(project, app) {
     (rule) => !files.proguardRules.includes(rule),
   );
   const signingReadsSettings = SIGNING_NAMES.every((name) => gradle.includes(`'${name}'`));
+  const releaseBundling = releaseBundlingProblems(gradle);
   return [
     result(
       'light theme',
@@ -622,7 +623,35 @@ function checkReleaseBuild(project, app) {
       versionName === app.version && Number(versionCode) === app.versionCode,
       `versionName ${versionName}, versionCode ${versionCode}; the app is ${app.version} (code ${app.versionCode})`,
     ),
+    result(
+      'release bundle by export:embed with the project’s Metro config',
+      releaseBundling.length === 0,
+      releaseBundling.join('; '),
+    ),
   ];
+}
+
+/**
+ * What keeps the release task's bundle from being the one `scripts/bench` and
+ * `scripts/bundle/releaseOptions.cjs` plan: the Expo CLI's `export:embed` run in the project
+ * root, which loads its metro.config.js (and so its bundler settings and stand-ins).
+ */
+function releaseBundlingProblems(gradle) {
+  const react = gradleBlock(gradle, 'react');
+  if (!react) return ['no react block'];
+  const lines = react.body.split('\n').filter((line) => !/^\s*(\/\/|\/?\*)/.test(line));
+  const setting = (name) => lines.find((line) => new RegExp(`^\\s*${name}\\b`).test(line));
+  const problems = [];
+  if (!/=\s*"export:embed"/.test(setting('bundleCommand') ?? '')) {
+    problems.push(`bundleCommand: ${setting('bundleCommand')?.trim() ?? 'none'}`);
+  }
+  if (!/'@expo\/cli'/.test(setting('cliFile') ?? '')) {
+    problems.push(`cliFile: ${setting('cliFile')?.trim() ?? 'none'}`);
+  }
+  for (const name of ['bundleConfig', 'extraPackagerArgs', 'root']) {
+    if (setting(name)) problems.push(setting(name).trim());
+  }
+  return problems;
 }
 
 module.exports = {

@@ -347,6 +347,25 @@ describe('the release build and the theme', () => {
       (p) => edit(p, 'gradle', (t) => t.replace(/versionCode \d+/, 'versionCode 1')),
       'version from the app version',
     ],
+    [
+      'the release bundle is made with another Metro config',
+      (p) =>
+        edit(p, 'gradle', (t) =>
+          t.replace(
+            /^(\s*)\/\/\s*bundleConfig = .*$/m,
+            '$1bundleConfig = file("../other.config.js")',
+          ),
+        ),
+      'release bundle by export:embed with the project’s Metro config',
+    ],
+    [
+      'the release bundle is made by another command',
+      (p) =>
+        edit(p, 'gradle', (t) =>
+          t.replace('bundleCommand = "export:embed"', 'bundleCommand = "bundle"'),
+        ),
+      'release bundle by export:embed with the project’s Metro config',
+    ],
   ];
 
   it.each(faults)('fail when %s', (_name, breakIt, check) => {

@@ -10,6 +10,7 @@ step() { printf '\n==== %s\n' "$1"; }
 step "lint"
 npx eslint . --max-warnings 0
 npx prettier --check . --log-level warn
+node scripts/importCycles.cjs src
 
 step "typecheck"
 npx tsc --noEmit
@@ -21,6 +22,8 @@ npx jest --ci
 
 step "android bundle"
 npm run --silent export:android
+# The stand-ins keep the modules they replace out of the bundle (scripts/bundle/standIns.cjs).
+node scripts/bundle/standInBundle.cjs dist-android
 
 step "android config"
 node scripts/prebuild-check.mjs

@@ -3,4 +3,4 @@
  * together with the screen's data request, the data used only after its yes, the error
  * screen after a no. It is the availability module's; only this file names where it is.
  */
-export { useOnlineCheck } from '../views/onlineCheck';
+export { useOnlineCheck } from './availability';

@@ -11,7 +11,7 @@ import { captureConsole } from '../testing/console';
 import { frames } from '../testing/wait';
 import { MyApp } from '../main';
 import { ErrorScreen } from './error/ErrorScreen';
-import { HostedScreenFrame } from './hosted/HostedScreen';
+import { HostedScreenFrame } from './hosted/HostedScreenFrame';
 import { InAppView } from './in_app_view/InAppView';
 import { LoginView } from './login/LoginView';
 import { SignUpView } from './signup/SignUpView';

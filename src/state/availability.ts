@@ -33,10 +33,16 @@ export interface OnlineStep<T> {
  * it asks the service, together with the screen's data request when there is one, and
  * goes to the error screen when the service is not available (or cannot be asked).
  * `onOnline` runs once the check has said yes; the step's data is used after that, once
- * it has come. Nothing happens once the screen has gone.
+ * it has come. Nothing happens once the screen has gone. With `enabled` false (fixed for
+ * the screen's life) nothing is asked: the screen runs a check of its own.
  */
-export function useOnlineCheck<T>(onOnline?: () => void, step?: OnlineStep<T>): void {
+export function useOnlineCheck<T>(
+  onOnline?: () => void,
+  step?: OnlineStep<T>,
+  enabled = true,
+): void {
   useEffect(() => {
+    if (!enabled) return;
     let active = true;
     void whenOnline(step ? () => step.load() : undefined).then((answer) => {
       if (!active) return;

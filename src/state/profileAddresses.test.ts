@@ -1,4 +1,4 @@
-import { profileShareText } from './profileParts';
+import { profileShareText } from './profileAddresses';
 
 const endpoints = { site: 'https://brimlane.example' };
 const PUBLIC = 'https://brimlane.example/profile/7';

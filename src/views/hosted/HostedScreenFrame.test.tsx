@@ -14,7 +14,8 @@ import {
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { userAnswer } from '../../services/api/testing/answers';
-import { HostedScreenFrame, type HostedScreenProps } from './HostedScreen';
+import { HostedScreenFrame, type HostedScreenProps } from './HostedScreenFrame';
+import { touchPage } from './testing/screenHarness';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -172,8 +173,9 @@ describe('hosted screen frame', () => {
     expect(screen.getByText('Unsupported Link')).toBeTruthy();
   });
 
-  it('opens web addresses outside the app and loads hosted pages inside', async () => {
+  it('opens web addresses outside the app after a touch, and loads hosted pages inside', async () => {
     const view = await show();
+    await touchPage();
     let outside;
     await act(async () => {
       outside = view.navigate('https://example.org/page');
@@ -182,6 +184,29 @@ describe('hosted screen frame', () => {
     expect(await view.navigate(`${server.root}v1/hosted/profile/6`)).toBe('navigate');
     await wait(20);
     expect(doubles.linking.opened).toEqual(['https://example.org/page']);
+  });
+
+  it('opens another application only for a navigation the person started, once per touch', async () => {
+    const view = await show();
+    const forge = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        await act(async () => void view.navigate(`https://example.org/forged/${i}`));
+      }
+      await wait(20);
+    };
+    // Without a touch of the page, twenty navigations open nothing and all stay prevented.
+    await forge(20);
+    expect(doubles.linking.opened).toEqual([]);
+    // After one touch: the first of twenty is opened, the rest are refused.
+    await touchPage();
+    await forge(20);
+    expect(doubles.linking.opened).toEqual(['https://example.org/forged/0']);
+    // A touch a while ago no longer counts.
+    await touchPage();
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 1500);
+    await forge(1);
+    expect(doubles.linking.opened).toHaveLength(1);
   });
 
   it('closes the new-comment form on "success" and reloads the user when it closes', async () => {

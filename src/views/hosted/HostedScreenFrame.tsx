@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showAlertDialog } from '../../common/components/AlertDialog';
 import { useBottomSpace } from '../../common/layout/bottomSpace';
@@ -8,17 +8,19 @@ import { RetroAppBar } from '../../common/components/retroAppBar';
 import { SecondaryButton } from '../../common/components/secondaryButton';
 import type { AppIcon } from '../../common/components/icons';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
-import { reloadCurrentUser } from '../../state/currentUser';
-import { logBackgroundFailure } from '../../common/util/log';
 import { useScreenTimers } from '../../common/util/hooks/useScreenTimers';
-import { useOnlineCheck, type OnlineStep } from '../onlineCheck';
-import { CLIENT_ID } from '../../config/apiConfig';
 import { getEndpoints } from '../../config/endpoints';
 import { userAgent } from '../../config/userAgent';
-import { globals, useGlobals } from '../../globals';
+import { useGlobals } from '../../globals';
 import { platform, type HostedWebViewHandle } from '../../platform';
-import { UserProvider } from '../../services/api/userProvider';
-import { decideLink, hostedLinkContext, type HostedScreen as ScreenKind } from './linkBridge';
+import { useHostedPage } from '../../state/hostedPage';
+import {
+  decideLink,
+  hostedLinkContext,
+  mayLaunchExternally,
+  type HostedScreen as ScreenKind,
+} from './linkBridge';
+import { browserActivation } from './pageGesture';
 import type { ScreenAction } from './actionScreens';
 import { inViewPrefixes, serviceOrigins } from './serviceOrigins';
 
@@ -48,10 +50,8 @@ export interface HostedScreenProps {
   /** Drawn between the title bar and the page. */
   header?: ReactNode;
   pageRef?: (handle: HostedWebViewHandle | null) => void;
-  /** Runs once the start-up check has found the service available (the profile's own step). */
-  onOnline?: () => void;
-  /** Data asked for together with the start-up check and used once it said yes. */
-  onlineStep?: OnlineStep<unknown>;
+  /** The screen runs its own start-up check (the profile's, with its look-up). */
+  ownAvailabilityCheck?: boolean;
 }
 
 function showPageAlert(message: string): void {
@@ -83,32 +83,16 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   const appVersion = useGlobals((s) => s.appVersion);
   const page = useRef<HostedWebViewHandle | null>(null);
   const { later } = useScreenTimers();
-  // The token is read once, when the screen is set up.
-  const [request] = useState(() => ({
-    url: props.address,
-    headers: {
-      'X-Client-ID': CLIENT_ID,
-      Authorization: `Bearer ${globals.getState().sessionAccessToken}`,
-    },
-  }));
+  const { request, actions } = useHostedPage({
+    address: props.address,
+    refreshOnClose: props.refreshOnClose,
+    ownAvailabilityCheck: props.ownAvailabilityCheck,
+  });
   const context = useMemo(
     () => hostedLinkContext(getEndpoints(), props.linkContext),
     [props.linkContext],
   );
-  const { refreshOnClose } = props;
-
-  useOnlineCheck(props.onOnline, props.onlineStep);
-
-  useEffect(() => {
-    if (!refreshOnClose) return;
-    return () => {
-      setTimeout(() => {
-        reloadCurrentUser().catch((error: unknown) =>
-          logBackgroundFailure('refreshing the user', error),
-        );
-      }, 0);
-    };
-  }, [refreshOnClose]);
+  const touches = usePageTouches();
 
   const confirmDelete = (commentId: number, type: string) => {
     showAlertDialog({
@@ -122,9 +106,7 @@ export function HostedScreenFrame(props: HostedScreenProps) {
             label="Delete"
             width={120}
             onTap={() => {
-              new UserProvider()
-                .deleteComment(globals.getState().sessionAccessToken, commentId, type)
-                .catch((error: unknown) => logBackgroundFailure('deleting a comment', error));
+              actions.deleteComment(commentId, type);
               later(DELETE_RELOAD_DELAY_MS, () => page.current?.reload());
               close();
             }}
@@ -135,13 +117,15 @@ export function HostedScreenFrame(props: HostedScreenProps) {
   };
 
   const onNavigationRequest = (url: string) => {
+    // A screen that is not in front decides nothing: a covered page stays where it is.
+    if (!navigation.isFocused()) return 'prevent';
     const { decision, action } = decideLink(props.screen, url, context);
     switch (action.kind) {
       case 'loadInView':
       case 'ignore':
         break;
       case 'external':
-        void UrlLauncher.launchURL(action.url);
+        if (touches.mayLaunch()) void UrlLauncher.launchURL(action.url);
         break;
       case 'unsupportedLink':
         showUnsupportedLink();
@@ -165,6 +149,12 @@ export function HostedScreenFrame(props: HostedScreenProps) {
         };
       }
     }
+    // A covered page's messages are dropped: nothing it posts acts over another screen.
+    for (const [name, handler] of Object.entries(handlers)) {
+      handlers[name] = (message) => {
+        if (navigation.isFocused()) handler(message);
+      };
+    }
     return handlers;
   }, [props.channels, navigation]);
 
@@ -182,21 +172,61 @@ export function HostedScreenFrame(props: HostedScreenProps) {
         onAction={props.appBarAction?.onPress}
       />
       {props.header}
-      <HostedWebView
-        ref={(handle) => {
-          page.current = handle;
-          props.pageRef?.(handle);
-        }}
-        request={request}
-        userAgent={userAgent(appVersion)}
-        backgroundColor={props.whiteBackground ? '#FFFFFF' : undefined}
-        channels={channels}
-        allowedPrefixes={inViewPrefixes(props.screen, context)}
-        trustedOrigins={serviceOrigins(getEndpoints())}
-        onNavigationRequest={onNavigationRequest}
-      />
+      <View
+        testID="hosted page"
+        style={styles.flex}
+        onTouchStart={touches.onTouchStart}
+        onTouchEnd={touches.onTouchEnd}
+      >
+        <HostedWebView
+          ref={(handle) => {
+            page.current = handle;
+            props.pageRef?.(handle);
+          }}
+          request={request}
+          userAgent={userAgent(appVersion)}
+          backgroundColor={props.whiteBackground ? '#FFFFFF' : undefined}
+          channels={channels}
+          allowedPrefixes={inViewPrefixes(props.screen, context)}
+          trustedOrigins={serviceOrigins(getEndpoints())}
+          onNavigationRequest={onNavigationRequest}
+        />
+      </View>
     </View>
   );
+}
+
+/**
+ * The person's touches of the page, for the external launches: a navigation to another
+ * application is followed only shortly after a touch, once per touch. The touches reach
+ * this view on Android; the web preview's frame keeps them, and the browser's activation
+ * tells instead.
+ */
+function usePageTouches() {
+  const gesture = useRef({
+    touchStartedAt: null as number | null,
+    lastTouchAt: null as number | null,
+    lastLaunchAt: null as number | null,
+  });
+  return {
+    onTouchStart: () => {
+      gesture.current.touchStartedAt = gesture.current.lastTouchAt = Date.now();
+    },
+    onTouchEnd: () => {
+      gesture.current.lastTouchAt = Date.now();
+    },
+    mayLaunch: (): boolean => {
+      const now = Date.now();
+      const { lastLaunchAt, ...touches } = gesture.current;
+      const allowed = mayLaunchExternally(
+        { ...touches, browserActivation: browserActivation() },
+        lastLaunchAt,
+        now,
+      );
+      if (allowed) gesture.current.lastLaunchAt = now;
+      return allowed;
+    },
+  };
 }
 
 const styles = StyleSheet.create({
