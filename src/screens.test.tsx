@@ -8,7 +8,7 @@ import { installPlatformDoubles } from './platform/testing';
 import { appScreens } from './screens';
 import { preflightReply } from './services/api/testing/answers';
 import { setUpScriptedServer } from './services/api/testing/scriptedServer';
-import { until } from './views/hosted/testing/screenHarness';
+import { until } from './testing/wait';
 
 const server = setUpScriptedServer();
 
@@ -18,7 +18,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   registerScreens(appScreens);
   setRouteTable(appRoutes);
-  server.reply(...Array.from({ length: 20 }, () => preflightReply(true)));
+  server.answerEvery(preflightReply(true));
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -75,7 +75,7 @@ beforeEach(async () => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.reply(...Array.from({ length: 60 }, () => route));
+  server.answerEvery(route);
   navigations = [];
   routes = {
     'GET preflight': () => preflightReply(),

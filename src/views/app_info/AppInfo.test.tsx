@@ -9,7 +9,7 @@ import {
   LicencesDouble,
   type PlatformDoubles,
 } from '../../platform/testing';
-import { openScreen, registerHarnessScreens } from '../hosted/testing/screenHarness';
+import { openScreen, registerHarnessScreens } from '../../testing/screenHarness';
 import { AppInfo } from './AppInfo';
 import { groupByPackage } from './LicencePage';
 

@@ -20,8 +20,8 @@ import {
   relationship,
   serve,
   stackDepth,
-  until,
-} from '../hosted/testing/screenHarness';
+} from '../../testing/screenHarness';
+import { until } from '../../testing/wait';
 import { BrowseProfileView } from './BrowseProfileView';
 
 const server = setUpScriptedServer();

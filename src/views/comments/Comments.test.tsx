@@ -3,15 +3,8 @@ import { router } from '../../common/navigation/router';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import {
-  follow,
-  goBack,
-  openScreen,
-  serve,
-  stackDepth,
-  until,
-  wait,
-} from '../hosted/testing/screenHarness';
+import { follow, goBack, openScreen, serve, stackDepth } from '../../testing/screenHarness';
+import { sleep, until } from '../../testing/wait';
 import { type CommentsProps } from './Comments';
 import { type PostCommentProps } from './PostComment';
 
@@ -106,7 +99,7 @@ describe('comment list', () => {
     await until(() => doubles.webView.instances.length === 2, 'the form');
     const form = doubles.webView.latest();
     form.post('commentPosted', 'posted');
-    await wait(300);
+    await sleep(300);
     expect(form.mounted).toBe(true);
     form.post('commentPosted', 'success');
     await until(() => !form.mounted, 'the form to close');
@@ -119,7 +112,7 @@ describe('comment list', () => {
     expect(stackDepth()).toBe(2);
     await follow(list, 'brimlane://comments?id=9&type=photo&page=2');
     await until(() => doubles.webView.instances.length === 2, 'the next page');
-    await wait(300);
+    await sleep(300);
     expect(doubles.webView.latest().props.request.url).toBe(`${hosted()}comments/photo/9?page=2`);
     expect(list.mounted).toBe(false);
     expect(stackDepth()).toBe(2);
@@ -130,7 +123,7 @@ describe('comment list', () => {
   it('replaces itself with the error screen for a comments link without a type', async () => {
     const list = await openList({ id: 9, type: 'photo' });
     await follow(list, 'brimlane://comments?id=9');
-    await wait(300);
+    await sleep(300);
     expect(router.go).toHaveBeenCalledWith('/error');
     expect(doubles.webView.instances).toHaveLength(1);
   });
@@ -145,7 +138,7 @@ describe('comment list', () => {
     await until(() => server.requests.some((r) => r.method === 'DELETE'), 'the deletion');
     expect(server.requests.find((r) => r.method === 'DELETE')!.url).toBe('v1/comments/photo/31');
     expect(list.reloads).toBe(0);
-    await wait(550);
+    await sleep(550);
     expect(list.reloads).toBe(1);
   });
 
@@ -153,7 +146,7 @@ describe('comment list', () => {
     const list = await openList({ id: 9, type: 'photo' });
     expect(await follow(list, 'brimlane://friends?id=4')).toBe('prevent');
     expect(await follow(list, 'brimlane://editstatus')).toBe('prevent');
-    await wait(200);
+    await sleep(200);
     expect(doubles.webView.instances).toHaveLength(1);
     expect(screen.queryByText('Unsupported Link')).toBeNull();
     await follow(list, 'brimlane://profile?id=4');
@@ -189,7 +182,7 @@ describe('new-comment form', () => {
     expect(form.props.request.url).toBe(`${hosted()}comments/profile/5/new`);
     await follow(form, 'brimlane://addcomment');
     await follow(form, 'brimlane://comments?id=5&type=profile');
-    await wait(200);
+    await sleep(200);
     expect(doubles.webView.instances).toHaveLength(1);
     await follow(form, 'brimlane://profile?id=5');
     await until(() => doubles.webView.instances.length === 2, 'the profile');

@@ -4,7 +4,8 @@ import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { AppRouting } from '../../common/navigation/AppRouting';
-import { follow, openScreen, preflight, serve, wait } from '../hosted/testing/screenHarness';
+import { follow, openScreen, preflight, serve } from '../../testing/screenHarness';
+import { sleep } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -36,7 +37,7 @@ describe('roadmap', () => {
     for (const link of ['brimlane://profile?id=4', 'brimlane://editstatus', 'brimlane://x']) {
       expect(await follow(view, link)).toBe('prevent');
     }
-    await wait(200);
+    await sleep(200);
     expect(editor).not.toHaveBeenCalled();
     expect(doubles.webView.instances).toHaveLength(1);
     expect(screen.queryByText('Unsupported Link')).toBeNull();
@@ -63,12 +64,12 @@ describe('profile editor', () => {
     const editor = jest.spyOn(AppRouting.prototype, 'pushNavigationWithCallback');
     const view = (await openScreen(doubles, { screen: 'EditProfile' }))!;
     expect(await follow(view, 'brimlane://editstatus')).toBe('prevent');
-    await wait(200);
+    await sleep(200);
     expect(editor).not.toHaveBeenCalled();
     expect(doubles.webView.instances).toHaveLength(1);
     expect(screen.queryByText('Unsupported Link')).toBeNull();
     await follow(view, 'brimlane://profile?id=4');
-    await wait(300);
+    await sleep(300);
     expect(doubles.webView.latest().props.request.url).toBe(`${server.root}v1/hosted/profile/4`);
   });
 });

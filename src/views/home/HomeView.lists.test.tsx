@@ -7,7 +7,7 @@ import { installPlatformDoubles } from '../../platform/testing';
 import { browseUser, friendRequets, friendsList, searchUser } from '../../services/api/rowLists';
 import { pageAnswer, preflightAnswer, userAnswer } from '../../services/api/testing/answers';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { registerHarnessScreens } from '../hosted/testing/screenHarness';
+import { registerHarnessScreens } from '../../testing/screenHarness';
 
 const server = setUpScriptedServer();
 

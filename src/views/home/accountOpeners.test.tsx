@@ -10,7 +10,7 @@ import {
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
-import { registerHarnessScreens } from '../hosted/testing/screenHarness';
+import { registerHarnessScreens } from '../../testing/screenHarness';
 import { sleep } from '../../testing/wait';
 
 const server = setUpScriptedServer();

@@ -6,14 +6,8 @@ import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import {
-  goBack,
-  openScreen,
-  relationship,
-  serve,
-  until,
-  wait,
-} from '../hosted/testing/screenHarness';
+import { goBack, openScreen, relationship, serve } from '../../testing/screenHarness';
+import { sleep, until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -60,7 +54,7 @@ describe('home links to the hosted screens', () => {
   it('"Instant Messenger" opens the inbox and refreshes home when it closes', async () => {
     const view = await tap('Instant Messenger');
     expect(view.props.request.url).toBe(getEndpoints().messenger);
-    await wait(300);
+    await sleep(300);
     const before = server.requests.filter((r) => r.url.startsWith('preflight')).length;
     await goBack();
     // home's refresh asks for the service notice, then the user's record
@@ -68,7 +62,7 @@ describe('home links to the hosted screens', () => {
       () => server.requests.filter((r) => r.url.startsWith('preflight')).length > before,
       "home's refresh",
     );
-    await wait(100);
+    await sleep(100);
     expect(globals.getState().currentUser.name).toBe('Ann Example');
   });
 });

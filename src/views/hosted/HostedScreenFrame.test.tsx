@@ -15,7 +15,8 @@ import {
 } from '../../services/api/testing/scriptedServer';
 import { userAnswer } from '../../services/api/testing/answers';
 import { HostedScreenFrame, type HostedScreenProps } from './HostedScreenFrame';
-import { touchPage } from './testing/screenHarness';
+import { touchPage } from '../../testing/screenHarness';
+import { sleep, until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -35,8 +36,6 @@ function route(request: RecordedRequest): ScriptedAnswer {
   if (request.method === 'DELETE') return { body: { ok: true } };
   return { status: 404 };
 }
-
-const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 function Opener({ frame }: { frame: HostedScreenProps }) {
   const navigation = useNavigation();
@@ -72,14 +71,14 @@ async function show(frame: Partial<HostedScreenProps> = {}) {
     </>,
   );
   await fireEvent.press(screen.getByText('open'));
-  for (let i = 0; i < 100 && doubles.webView.instances.length === 0; i++) await wait(20);
-  await wait(50);
+  await until(() => doubles.webView.instances.length > 0, 'the web view');
+  await sleep(50);
   return doubles.webView.latest();
 }
 
 beforeEach(() => {
   available = true;
-  server.reply(...Array.from({ length: 20 }, () => route));
+  server.answerEvery(route);
   doubles = installPlatformDoubles();
   globals.setState({ sessionAccessToken: 'tok-1', appVersion: '2.0.1' });
   jest.spyOn(router, 'go');
@@ -119,7 +118,7 @@ describe('hosted screen frame', () => {
     await act(async () => view.post('showAlert', 'Comment too long'));
     expect(screen.getByText('Comment too long')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await wait(50);
+    await sleep(50);
     expect(screen.queryByText('Comment too long')).toBeNull();
   });
 
@@ -139,7 +138,7 @@ describe('hosted screen frame', () => {
       ).toBe(true),
     );
     expect(view.reloads).toBe(0);
-    await wait(500);
+    await sleep(500);
     expect(view.reloads).toBe(1);
   });
 
@@ -162,7 +161,7 @@ describe('hosted screen frame', () => {
     const view = await show();
     await act(async () => void view.navigate('brimlane://deletecomment?comment=42'));
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await wait(600);
+    await sleep(600);
     expect(server.requests.some((r) => r.method === 'DELETE')).toBe(false);
     expect(view.reloads).toBe(0);
   });
@@ -182,7 +181,7 @@ describe('hosted screen frame', () => {
     });
     expect(await outside).toBe('prevent');
     expect(await view.navigate(`${server.root}v1/hosted/profile/6`)).toBe('navigate');
-    await wait(20);
+    await sleep(20);
     expect(doubles.linking.opened).toEqual(['https://example.org/page']);
   });
 
@@ -192,7 +191,7 @@ describe('hosted screen frame', () => {
       for (let i = 0; i < count; i++) {
         await act(async () => void view.navigate(`https://example.org/forged/${i}`));
       }
-      await wait(20);
+      await sleep(20);
     };
     // Without a touch of the page, twenty navigations open nothing and all stay prevented.
     await forge(20);
@@ -216,13 +215,12 @@ describe('hosted screen frame', () => {
       refreshOnClose: true,
     });
     await act(async () => view.post('commentPosted', 'not yet'));
-    await wait(300);
+    await sleep(300);
     expect(view.mounted).toBe(true);
     await act(async () => view.post('commentPosted', 'success'));
     await waitFor(() => expect(view.mounted).toBe(false));
     expect(screen.getByText('open')).toBeTruthy();
-    for (let i = 0; i < 50 && globals.getState().currentUser.name !== 'Ann Example'; i++)
-      await wait(20);
+    await until(() => globals.getState().currentUser.name === 'Ann Example', 'the reloaded user');
     expect(server.requests.filter((r) => r.url === 'v1/users/me')).toHaveLength(1);
     expect(globals.getState().currentUser.name).toBe('Ann Example');
   });

@@ -7,7 +7,8 @@ import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { registerHarnessScreens, relationship, serve, until } from './testing/screenHarness';
+import { registerHarnessScreens, relationship, serve } from '../../testing/screenHarness';
+import { until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;

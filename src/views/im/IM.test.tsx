@@ -6,15 +6,8 @@ import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { AppRouting } from '../../common/navigation/AppRouting';
-import {
-  follow,
-  goBack,
-  openScreen,
-  serve,
-  touchPage,
-  until,
-  wait,
-} from '../hosted/testing/screenHarness';
+import { follow, goBack, openScreen, serve, touchPage } from '../../testing/screenHarness';
+import { sleep, until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 const MESSENGER = 'https://im.brimlane.example/';
@@ -63,7 +56,7 @@ describe('messenger', () => {
     const hostedPage = `${server.root}v1/hosted/profile/8`;
     await touchPage();
     expect(await follow(view, hostedPage)).toBe('prevent');
-    await wait(50);
+    await sleep(50);
     expect(doubles.linking.opened).toEqual([hostedPage]);
     expect(doubles.webView.instances).toHaveLength(1);
   });
@@ -89,7 +82,7 @@ describe('messenger', () => {
     const view = (await openScreen(doubles, { screen: 'IM', params: { id: '' } }))!;
     expect(await follow(view, 'brimlane://editstatus')).toBe('prevent');
     await screen.findByRole('header', { name: 'My Status' });
-    await wait(200);
+    await sleep(200);
     expect(view.scripts).toEqual([]);
     const reloadsBefore = server.requests.filter((r) => r.url === 'v1/users/me').length;
     await goBack();
@@ -109,7 +102,7 @@ describe('messenger', () => {
       () => server.requests.some((r) => r.url === 'v1/users/me'),
       'the reload of the user',
     );
-    await wait(200);
+    await sleep(200);
     expect(view.scripts).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AlertHost } from '../../common/components/AlertDialog';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { router, setRouteTable } from '../../common/navigation/router';
-import { registerHarnessScreens } from '../hosted/testing/screenHarness';
+import { registerHarnessScreens } from '../../testing/screenHarness';
 import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
@@ -11,6 +11,7 @@ import {
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
+import { sleep, until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -29,8 +30,6 @@ function route(request: RecordedRequest): ScriptedAnswer {
   return { status: 404 };
 }
 
-const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
-
 async function openSignIn(button: 'LogIn' | 'SignUp') {
   registerHarnessScreens();
   setRouteTable({ '/': () => ({ screen: 'Login' }) });
@@ -41,12 +40,12 @@ async function openSignIn(button: 'LogIn' | 'SignUp') {
     </>,
   );
   await fireEvent.press(screen.getByRole('button', { name: button }));
-  for (let i = 0; i < 100 && doubles.webView.instances.length === 0; i++) await wait(20);
+  await until(() => doubles.webView.instances.length > 0, 'the web view');
   return doubles.webView.latest();
 }
 
 beforeEach(() => {
-  server.reply(...Array.from({ length: 10 }, () => route));
+  server.answerEvery(route);
   configureEndpoints({ signin: SIGNIN, site: 'https://www.example.org' });
   doubles = installPlatformDoubles();
   globals.setState({ appVersion: '2.0.1', sessionAccessToken: 'must-not-travel' });
@@ -62,7 +61,7 @@ describe('sign-in landing screen', () => {
     await render(<RootNavigator />);
     await fireEvent.press(screen.getByText('Terms'));
     await fireEvent.press(screen.getByText('Privacy'));
-    await wait(20);
+    await sleep(20);
     expect(doubles.linking.opened).toEqual([
       'https://www.example.org/tos',
       'https://www.example.org/privacy',
@@ -92,14 +91,14 @@ describe('hosted sign-in page', () => {
   ])('a navigation to %s: %s, opened outside: %j', async (url, decision, opened) => {
     const view = await openSignIn('LogIn');
     expect(await view.navigate(url)).toBe(decision);
-    await wait(20);
+    await sleep(20);
     expect(doubles.linking.opened).toEqual(opened);
   });
 
   it('shows the authentication error for a callback without an access key', async () => {
     const view = await openSignIn('LogIn');
     await act(async () => void view.navigate('brimlane://callback/home'));
-    await wait(20);
+    await sleep(20);
     expect(screen.getByText('Authentication Error')).toBeTruthy();
     expect(
       screen.getByText('No Auth details received.\nPlease try again or contact us.'),

@@ -18,10 +18,9 @@ import {
   serve,
   stackDepth,
   touchPage,
-  until,
-  wait,
   type ServiceTable,
-} from '../hosted/testing/screenHarness';
+} from '../../testing/screenHarness';
+import { sleep, until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -45,7 +44,7 @@ async function openProfile(id: string, table: ServiceTable = {}) {
     () => server.requests.some((r) => r.url.endsWith('/profile')),
     'the relationship look-up',
   );
-  await wait(50);
+  await sleep(50);
   return view!;
 }
 
@@ -80,7 +79,7 @@ describe('profile screen', () => {
       await fireEvent.press(screen.getByText('opener'));
       seen.push(screen.queryByTestId('profile-actions') !== null);
       for (let t = 0; t < latency + 200; t += 20) {
-        await wait(20);
+        await sleep(20);
         seen.push(screen.queryByTestId('profile-actions') !== null);
         const add = cell('Add to Friends');
         if (add) await fireEvent.press(add);
@@ -162,7 +161,7 @@ describe('profile screen', () => {
     await until(() => cell(label) !== null, label);
     await fireEvent.press(cell(label)!);
     await until(() => server.requests.some((r) => r.url.endsWith(path)), 'the request');
-    await wait(100);
+    await sleep(100);
     expect(cell(label)).not.toBeNull();
   });
 
@@ -192,7 +191,7 @@ describe('profile screen', () => {
     await openProfile('7', { 'POST v1/users/7/block': { hangUp: true } });
     await fireEvent.press(cell('Block')!);
     await until(() => server.requests.some((r) => r.url.endsWith('/block')), 'the block');
-    await wait(150);
+    await sleep(150);
     expect(stackDepth()).toBe(2);
     expect(cell('Block')).not.toBeNull();
   });
@@ -202,7 +201,7 @@ describe('profile screen', () => {
       'GET v1/users/7/profile': relationship(false, false, 'https://brimlane.example/~seven'),
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    await wait(20);
+    await sleep(20);
     expect(doubles.linking.shared).toEqual(['https://brimlane.example/~seven']);
   });
 
@@ -214,14 +213,14 @@ describe('profile screen', () => {
   ])('shares the public address with %s', async (_, answer) => {
     await openProfile('7', { 'GET v1/users/7/profile': answer });
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    await wait(20);
+    await sleep(20);
     expect(doubles.linking.shared).toEqual(['https://brimlane.example/profile/7']);
   });
 
   it('reports in the external browser and messages in the messenger', async () => {
     await openProfile('7');
     await fireEvent.press(cell('Report')!);
-    await wait(20);
+    await sleep(20);
     expect(doubles.linking.opened).toEqual(['https://brimlane.example/report?type=user&id=7']);
     await fireEvent.press(cell('Message')!);
     await until(() => doubles.webView.instances.length === 2, 'the messenger');
@@ -248,7 +247,7 @@ describe('profile screen', () => {
       expect(await follow(profile, url)).toBe('prevent');
     }
     await act(async () => profile.post('showAlert', 'from the covered page'));
-    await wait(50);
+    await sleep(50);
     expect(stackDepth()).toBe(3);
     expect(doubles.webView.instances).toHaveLength(1);
     expect(screen.queryByText('from the covered page')).toBeNull();
@@ -295,7 +294,7 @@ describe('profile screen', () => {
     await goBack();
     expect(profile.reloads).toBe(1);
     expect(profile.scrolledTo).toEqual([]);
-    await wait(650);
+    await sleep(650);
     expect(profile.scrolledTo).toEqual([{ x: 0, y: 121 }]);
   });
 
@@ -310,14 +309,14 @@ describe('profile screen', () => {
     expect(doubles.webView.latest().props.request.url).toBe(
       `${server.root}v1/hosted/comments/profile/7?page=2`,
     );
-    await wait(700);
+    await sleep(700);
     // Page 1 has gone, but the reader is still in the comments.
     expect(stackDepth()).toBe(3);
     expect(profile.reloads).toBe(0);
     await goBack();
     expect(stackDepth()).toBe(2);
     expect(profile.reloads).toBe(1);
-    await wait(650);
+    await sleep(650);
     expect(profile.scrolledTo).toEqual([{ x: 0, y: 300 }]);
   });
 
@@ -341,7 +340,7 @@ describe('profile screen', () => {
   it('opens no page address for "../" from a profile link', async () => {
     const profile = await openProfile('7');
     await follow(profile, 'brimlane://profile?id=..%2F..%2Fv1%2Fusers%2Fme');
-    await wait(300);
+    await sleep(300);
     // The link rule takes only user ids: nothing opens and no request leaves.
     expect(doubles.webView.instances).toHaveLength(1);
     expect(screen.queryByText('Page not found')).toBeNull();

@@ -11,7 +11,7 @@ import { installPlatformDoubles, type PlatformDoubles } from '../../platform/tes
 import { browseUser, friendRequets } from '../../services/api/rowLists';
 import { pageAnswer, requestEntry, userAnswer } from '../../services/api/testing/answers';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { openerOf, registerHarnessScreens } from '../hosted/testing/screenHarness';
+import { openerOf, registerHarnessScreens } from '../../testing/screenHarness';
 
 const server = setUpScriptedServer();
 

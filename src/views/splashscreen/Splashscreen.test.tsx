@@ -21,7 +21,7 @@ import {
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
-import { until, wait } from '../hosted/testing/screenHarness';
+import { sleep, until } from '../../testing/wait';
 import { settledStartupWork } from '../../state/startupChain';
 
 const NOW = 1_800_000_000;
@@ -79,7 +79,7 @@ async function startApp() {
 /** Waits until the stack is `screens`, then lets the screens' first loads finish. */
 async function stackBecomes(screens: string, what: string) {
   await until(() => stack().join() === screens, what);
-  await wait(200);
+  await sleep(200);
 }
 
 async function tap(payload: string) {
@@ -95,7 +95,7 @@ beforeEach(() => {
   preflight = hold();
   preflightAvailable = true;
   validTokens = new Set(['token-7']);
-  server.reply(...Array.from({ length: 100 }, () => answer));
+  server.answerEvery(answer);
 });
 
 afterEach(async () => {
@@ -110,13 +110,13 @@ describe('a notification tapped while the splash screen decides', () => {
     await storeAccounts([7]);
     await startApp();
     await tap('/requests');
-    await wait(100);
+    await sleep(100);
     // Nothing covers the splash screen while start-up runs.
     expect(stack()).toEqual(['Splashscreen']);
     preflight.release();
     await stackBecomes('Home,FriendRequests', 'the tapped route over home');
     await act(async () => navigationRef.goBack());
-    await wait(300);
+    await sleep(300);
     expect(stack()).toEqual(['Home']);
     expect(screen.getByText('My Profile')).toBeTruthy();
   });
@@ -143,7 +143,7 @@ describe('a notification tapped while the splash screen decides', () => {
       await tap('/requests');
       preflight.release();
       await stackBecomes(end, `the ${end} screen`);
-      await wait(800);
+      await sleep(800);
       expect(stack()).toEqual([end]);
       await tap('/nowhere');
       await stackBecomes(`${end},NotFound`, 'the tapped route');
@@ -160,7 +160,7 @@ describe('a notification tapped while the splash screen decides', () => {
     await new Sessions().addUserSession(7, 'token-7', NOW + 30 * 86400);
     await act(async () => router.go('/splashscreen'));
     await stackBecomes('Home', 'home');
-    await wait(800);
+    await sleep(800);
     expect(stack()).toEqual(['Home']);
   });
 

@@ -1,23 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { AlertHost } from '../../../common/components/AlertDialog';
-import { AppRouting } from '../../../common/navigation/AppRouting';
-import { RootNavigator } from '../../../common/navigation/RootNavigator';
-import type { ScreenDescription } from '../../../common/navigation/descriptions';
-import { navigationRef, setRouteTable } from '../../../common/navigation/router';
-import type { RouteTable } from '../../../common/navigation/routes';
-import { registerScreens } from '../../../common/navigation/screenRegistry';
-import { registerTestScreens, testView } from '../../../common/navigation/testing/testScreens';
-import type { PlatformDoubles } from '../../../platform/testing';
-import type { WebViewInstance } from '../../../platform/testing/webViewDouble';
+import { AlertHost } from '../common/components/AlertDialog';
+import { AppRouting } from '../common/navigation/AppRouting';
+import { RootNavigator } from '../common/navigation/RootNavigator';
+import type { ScreenDescription } from '../common/navigation/descriptions';
+import { navigationRef, setRouteTable } from '../common/navigation/router';
+import type { RouteTable } from '../common/navigation/routes';
+import { registerScreens } from '../common/navigation/screenRegistry';
+import { registerTestScreens, testView } from '../common/navigation/testing/testScreens';
+import type { PlatformDoubles } from '../platform/testing';
+import type { WebViewInstance } from '../platform/testing/webViewDouble';
 import type {
   RecordedRequest,
   ScriptedAnswer,
   ScriptedServer,
-} from '../../../services/api/testing/scriptedServer';
-import { preflightReply, userAnswer } from '../../../services/api/testing/answers';
-import { appScreens } from '../../../screens';
+} from '../services/api/testing/scriptedServer';
+import { preflightReply, userAnswer } from '../services/api/testing/answers';
+import { appScreens } from '../screens';
+import { sleep } from './wait';
 
 /** Answers by "METHOD path" (path without the query); a function sees the request. */
 export type ServiceTable = Record<
@@ -61,18 +62,7 @@ export function serve(server: ScriptedServer, table: ServiceTable = {}): void {
     return typeof found === 'function' ? found(request) : found;
   };
   server.reset();
-  server.reply(...Array.from({ length: 300 }, () => answer));
-}
-
-export const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
-
-/** Waits (up to about two seconds) until `condition` holds. */
-export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (condition()) return;
-    await wait(20);
-  }
-  throw new Error(`timed out waiting for ${what}`);
+  server.answerEvery(answer);
 }
 
 function Opener({ view }: { view: ScreenDescription }) {
@@ -115,7 +105,7 @@ export async function openScreen(
   );
   const before = doubles.webView.instances.length;
   await fireEvent.press(screen.getByText('opener'));
-  await wait(settleMs);
+  await sleep(settleMs);
   return doubles.webView.instances.length > before ? doubles.webView.latest() : null;
 }
 
@@ -127,7 +117,7 @@ export function stackDepth(): number {
 /** Closes the top page as the back arrow does. */
 export async function goBack(): Promise<void> {
   await act(async () => navigationRef.goBack());
-  await wait(300);
+  await sleep(300);
 }
 
 /**
@@ -149,6 +139,6 @@ export async function follow(view: WebViewInstance, url: string): Promise<string
   await act(async () => {
     decision = view.navigate(url);
   });
-  await wait(50);
+  await sleep(50);
   return decision;
 }
