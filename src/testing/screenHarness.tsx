@@ -127,10 +127,9 @@ export async function goBack(): Promise<void> {
 export async function touchPage(): Promise<void> {
   const pages = screen.getAllByTestId('hosted page', { includeHiddenElements: true });
   const page = pages[pages.length - 1];
-  await act(async () => {
-    fireEvent(page, 'touchStart', { nativeEvent: { touches: [] } });
-    fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
-  });
+  // Each event runs in its own `act`.
+  await fireEvent(page, 'touchStart', { nativeEvent: { touches: [] } });
+  await fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
 }
 
 /** A navigation request of the page; the action it starts gets time to run. */

@@ -16,6 +16,7 @@ import {
 import { userAnswer } from '../../services/api/testing/answers';
 import { HostedScreenFrame, type HostedScreenProps } from './HostedScreenFrame';
 import { touchPage } from '../../testing/screenHarness';
+import { captureConsole } from '../../testing/console';
 import { sleep, until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
@@ -109,8 +110,12 @@ describe('hosted screen frame', () => {
 
   it('goes to the error screen when the service is unavailable', async () => {
     available = false;
+    // This navigator has no error screen: the test checks where the frame sends the app.
+    jest.mocked(router.go).mockImplementation(() => undefined);
+    const log = captureConsole('log');
     await show();
-    expect(router.go).toHaveBeenCalledWith('/error');
+    await waitFor(() => expect(router.go).toHaveBeenCalledWith('/error'));
+    expect(log.mock.calls).toEqual([['==== OFFLINE ====']]);
   });
 
   it('shows what a page posts on "showAlert" with an OK button', async () => {

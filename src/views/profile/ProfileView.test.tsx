@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
@@ -20,6 +20,7 @@ import {
   touchPage,
   type ServiceTable,
 } from '../../testing/screenHarness';
+import { captureConsole } from '../../testing/console';
 import { sleep, until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
@@ -133,9 +134,16 @@ describe('profile screen', () => {
     ['friendship unknown, request pending', relationship(null, true), 'Add to Friends'],
     ['a failed look-up', { status: 500 }, 'Add to Friends'],
     ['a 204 look-up', { status: 204 }, 'Add to Friends'],
-  ])('with %s shows the matching cell', async (_, answer, label) => {
+  ])('with %s shows the matching cell', async (name, answer, label) => {
+    const warn = captureConsole('warn');
+    const log = captureConsole('log');
     await openProfile('7', { 'GET v1/users/7/profile': answer });
     await until(() => cell(label) !== null, label);
+    // A failed look-up is reported; a 204 has no body to read.
+    const warned =
+      name === 'a failed look-up' ? [['reading the relationship failed (HttpStatusError)']] : [];
+    await waitFor(() => expect(warn.mock.calls).toEqual(warned));
+    expect(log.mock.calls).toEqual(name === 'a 204 look-up' ? [['error']] : []);
     expect(cell('Block')).not.toBeNull();
     expect(cell('Report')).not.toBeNull();
     expect(cell('Message')).not.toBeNull();
@@ -153,7 +161,8 @@ describe('profile screen', () => {
   it.each([
     ['adding a friend', relationship(false, false), 'Add to Friends', 'addfriend'],
     ['removing a friend', relationship(true, false), 'Remove Friend', 'unfriend'],
-  ])('keeps the cell when %s fails in transport', async (_, answer, label, path) => {
+  ])('keeps the cell when %s fails in transport', async (name, answer, label, path) => {
+    const warn = captureConsole('warn');
     await openProfile('7', {
       'GET v1/users/7/profile': answer,
       [`POST v1/users/7/${path}`]: { hangUp: true },
@@ -161,7 +170,9 @@ describe('profile screen', () => {
     await until(() => cell(label) !== null, label);
     await fireEvent.press(cell(label)!);
     await until(() => server.requests.some((r) => r.url.endsWith(path)), 'the request');
-    await sleep(100);
+    // The failure has been handled once it is reported.
+    const what = name === 'adding a friend' ? 'sending a friend request' : name;
+    await waitFor(() => expect(warn.mock.calls).toEqual([[`${what} failed (TransportError)`]]));
     expect(cell(label)).not.toBeNull();
   });
 
@@ -188,10 +199,11 @@ describe('profile screen', () => {
   });
 
   it('stays open with "Block" when the block fails in transport', async () => {
+    const warn = captureConsole('warn');
     await openProfile('7', { 'POST v1/users/7/block': { hangUp: true } });
     await fireEvent.press(cell('Block')!);
     await until(() => server.requests.some((r) => r.url.endsWith('/block')), 'the block');
-    await sleep(150);
+    await waitFor(() => expect(warn.mock.calls).toEqual([['blocking failed (TransportError)']]));
     expect(stackDepth()).toBe(2);
     expect(cell('Block')).not.toBeNull();
   });
@@ -210,11 +222,16 @@ describe('profile screen', () => {
     ['a failed look-up', { hangUp: true }],
     ['a "javascript:" address', relationship(false, false, 'javascript:alert(document.cookie)')],
     ['a custom scheme', relationship(false, false, 'brimlane://profile?id=1')],
-  ])('shares the public address with %s', async (_, answer) => {
+  ])('shares the public address with %s', async (name, answer) => {
+    const warn = captureConsole('warn');
     await openProfile('7', { 'GET v1/users/7/profile': answer });
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    await sleep(20);
-    expect(doubles.linking.shared).toEqual(['https://brimlane.example/profile/7']);
+    await waitFor(() =>
+      expect(doubles.linking.shared).toEqual(['https://brimlane.example/profile/7']),
+    );
+    const failed = name === 'a failed look-up';
+    const warned = failed ? [['reading the relationship failed (TransportError)']] : [];
+    await waitFor(() => expect(warn.mock.calls).toEqual(warned));
   });
 
   it('reports in the external browser and messages in the messenger', async () => {
@@ -265,6 +282,7 @@ describe('profile screen', () => {
   it('writes comments from profile A for A after profile B was opened and closed', async () => {
     const profileA = await openProfile('7', {
       'GET v1/users/8/profile': relationship(false, false),
+      'DELETE v1/comments/profile/31': { status: 204 },
     });
     expect(await follow(profileA, 'brimlane://profile?id=8')).toBe('prevent');
     await until(() => doubles.webView.instances.length === 2, 'profile B');
@@ -279,7 +297,7 @@ describe('profile screen', () => {
     expect(profileA.reloads).toBe(1);
     await follow(profileA, 'brimlane://deletecomment?comment=31');
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await until(() => server.requests.some((r) => r.method === 'DELETE'), 'the deletion');
+    await server.waitForAnswer('DELETE v1/comments/profile/31');
     expect(server.requests.find((r) => r.method === 'DELETE')!.url).toBe('v1/comments/profile/31');
   });
 
