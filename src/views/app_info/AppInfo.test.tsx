@@ -9,10 +9,18 @@ import {
   LicencesDouble,
   type PlatformDoubles,
 } from '../../platform/testing';
-import { openScreen, registerHarnessScreens } from '../../testing/screenHarness';
+import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
+import {
+  openScreen,
+  registerHarnessScreens,
+  relationship,
+  serve,
+} from '../../testing/screenHarness';
+import { sleep } from '../../testing/wait';
 import { AppInfo } from './AppInfo';
 import { groupByPackage } from './LicencePage';
 
+const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
 
 beforeEach(() => {
@@ -91,10 +99,16 @@ describe('app info screen', () => {
   });
 
   it("opens a credited person's profile screen", async () => {
+    serve(server, { 'GET v1/users/8/profile': relationship(false, false) });
     await openScreen(doubles, { screen: 'AppInfo' });
     await fireEvent.press(screen.getByText('Old-Timer Olga'));
     await waitFor(() => expect(doubles.webView.instances).toHaveLength(1));
     expect(doubles.webView.latest().props.request.url).toMatch(/\/v1\/hosted\/profile\/8$/);
+    // The profile screen's own checks end in this test.
+    await act(() => server.waitForAnswer('GET v1/users/8/profile'));
+    await act(() => server.waitForAnswer('GET preflight'));
+    // Both answers are taken a few promise turns after they arrive.
+    await sleep(20);
   });
 });
 

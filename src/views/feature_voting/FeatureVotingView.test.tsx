@@ -1,11 +1,12 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from '../../common/navigation/router';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { AppRouting } from '../../common/navigation/AppRouting';
-import { follow, openScreen, preflight, serve } from '../../testing/screenHarness';
-import { sleep } from '../../testing/wait';
+import { follow, openScreen, preflight, relationship, serve } from '../../testing/screenHarness';
+import { captureConsole } from '../../testing/console';
+import { sleep, until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -45,9 +46,11 @@ describe('roadmap', () => {
   });
 
   it('goes to the error screen when the service is unavailable', async () => {
+    const log = captureConsole('log');
     serve(server, { 'GET preflight': preflight(false) });
     await openScreen(doubles, { screen: 'FeatureVoting' });
     expect(router.go).toHaveBeenCalledWith('/error');
+    expect(log.mock.calls).toEqual([['==== OFFLINE ====']]);
   });
 });
 
@@ -61,15 +64,17 @@ describe('profile editor', () => {
   });
 
   it('ignores "brimlane://editstatus" and opens profiles', async () => {
+    serve(server, { 'GET v1/users/4/profile': relationship(false, false) });
     const editor = jest.spyOn(AppRouting.prototype, 'pushNavigationWithCallback');
     const view = (await openScreen(doubles, { screen: 'EditProfile' }))!;
     expect(await follow(view, 'brimlane://editstatus')).toBe('prevent');
-    await sleep(200);
-    expect(editor).not.toHaveBeenCalled();
-    expect(doubles.webView.instances).toHaveLength(1);
-    expect(screen.queryByText('Unsupported Link')).toBeNull();
+    // The profile link that follows opens its screen: the status link opened nothing before it.
     await follow(view, 'brimlane://profile?id=4');
-    await sleep(300);
+    await until(() => doubles.webView.instances.length === 2, 'the profile');
+    expect(editor).not.toHaveBeenCalled();
+    expect(screen.queryByText('Unsupported Link')).toBeNull();
     expect(doubles.webView.latest().props.request.url).toBe(`${server.root}v1/hosted/profile/4`);
+    await act(() => server.waitForAnswer('GET v1/users/4/profile'));
+    await screen.findByTestId('profile-actions');
   });
 });

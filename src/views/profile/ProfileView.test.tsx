@@ -297,7 +297,7 @@ describe('profile screen', () => {
     expect(profileA.reloads).toBe(1);
     await follow(profileA, 'brimlane://deletecomment?comment=31');
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await server.waitForAnswer('DELETE v1/comments/profile/31');
+    await act(() => server.waitForAnswer('DELETE v1/comments/profile/31'));
     expect(server.requests.find((r) => r.method === 'DELETE')!.url).toBe('v1/comments/profile/31');
   });
 
