@@ -21,8 +21,9 @@ import {
   serve,
   stackDepth,
 } from '../../testing/screenHarness';
-import { until } from '../../testing/wait';
 import { BrowseProfileView } from './BrowseProfileView';
+import { captureConsole } from '../../testing/console';
+import { sleep, until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 
@@ -84,7 +85,6 @@ beforeEach(() => {
   globals.setState({ sessionAccessToken: 'token-1' });
   for (const list of [browseUser, searchUser, friendsList]) list.clear();
   jest.spyOn(router, 'push').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   scrollTo.mockClear();
 });
 
@@ -151,13 +151,18 @@ describe('rows', () => {
 
   it('open the profile, or in the chat picker the messenger, of the same user', async () => {
     const opened: string[] = [];
+    // The screens it opens check the service and read the relationship.
+    serve(server, {
+      'GET v1/users/5/friends': { body: pageAnswer([entry(77, 'Pat Partner')], true, 'friends') },
+      'GET v1/users/77/profile': relationship(false, false),
+    });
     for (const goToIMs of [false, true]) {
-      server.replyJson(pageAnswer([entry(77, 'Pat Partner')], true, 'friends'));
       await openScreen(doubles, { screen: 'Friends', params: { id: 5, goToIMs } });
       expect(screen.getByRole('header', { name: goToIMs ? 'New Chat' : 'Friends' })).toBeTruthy();
       await fireEvent.press(await screen.findByText('Pat Partner'));
       await waitFor(() => expect(doubles.webView.instances).toHaveLength(opened.length + 1));
       opened.push(doubles.webView.latest().props.request.url);
+      await act(() => server.waitForAnswer('GET preflight'));
       await screen.unmount();
     }
     expect(opened[0]).toMatch(/\/v1\/hosted\/profile\/77$/);
@@ -204,6 +209,7 @@ describe('paging', () => {
   });
 
   it('leaves the list empty after a failed page change', async () => {
+    const warn = captureConsole('warn');
     server.replyJson(pageAnswer(users(1, 25), false));
     await render(<BrowseProfileView />);
     await screen.findByText('User 1');
@@ -211,6 +217,9 @@ describe('paging', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('User 1')).toBeNull());
+    await waitFor(() =>
+      expect(warn.mock.calls).toEqual([['loading another page failed (HttpStatusError)']]),
+    );
     expect(screen.queryByLabelText('paging row')).toBeNull();
     expect(loading()).toBeNull();
     expect(scrollTo).not.toHaveBeenCalled();
@@ -219,10 +228,14 @@ describe('paging', () => {
 
 describe('loading', () => {
   it('keeps the loading view when the first load fails', async () => {
+    const warn = captureConsole('warn');
     server.reply({ status: 500, body: { ok: false } });
     await render(<BrowseProfileView />);
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    // The failure has been handled once it is reported.
+    await waitFor(() =>
+      expect(warn.mock.calls).toEqual([['loading a list failed (HttpStatusError)']]),
+    );
     expect(loading()).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Browse' })).toBeTruthy();
   });
@@ -237,7 +250,8 @@ describe('loading', () => {
 
   it('keeps the loading view for a friends list without a user, and asks nothing', async () => {
     await render(<FriendsView />);
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    // Settle: a load would have sent its request by now.
+    await sleep(100);
     expect(loading()).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
