@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
@@ -9,9 +9,16 @@ import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { browseUser, friendRequets } from '../../services/api/rowLists';
-import { pageAnswer, requestEntry, userAnswer } from '../../services/api/testing/answers';
+import {
+  pageAnswer,
+  preflightReply,
+  requestEntry,
+  userAnswer,
+} from '../../services/api/testing/answers';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { openerOf, registerHarnessScreens } from '../../testing/screenHarness';
+import { captureConsole } from '../../testing/console';
+import { openerOf, registerHarnessScreens, relationship } from '../../testing/screenHarness';
+import { sleep } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 
@@ -32,13 +39,11 @@ function request(
 
 const requests = (...entries: object[]) => ({ ok: true, data: { open_requests: entries } });
 
-let unmount: (() => Promise<void> | void) | undefined;
-
 async function openRequests() {
   // A first page that opens the friend requests screen, as home does.
   registerHarnessScreens();
   setRouteTable({ '/': () => openerOf({ screen: 'FriendRequests' }) });
-  ({ unmount } = await render(<RootNavigator />));
+  await render(<RootNavigator />);
   await fireEvent.press(await screen.findByText('opener'));
   await screen.findByRole('header', { name: 'Friend Requests' });
 }
@@ -56,9 +61,6 @@ function background(name: string): string | undefined {
 const loading = () =>
   screen.container.queryAll((node) => node.props.accessibilityRole === 'progressbar')[0] ?? null;
 
-let logs: jest.SpyInstance;
-let warnings: jest.SpyInstance;
-
 let doubles: PlatformDoubles;
 
 beforeEach(() => {
@@ -66,17 +68,15 @@ beforeEach(() => {
   globals.setState({ sessionAccessToken: 'token-1' });
   friendRequets.clear();
   browseUser.clear();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The screen reloads the user once it has gone (see `afterEach`).
+  server.route({ 'GET v1/users/me': { body: userAnswer() } });
 });
 
 afterEach(async () => {
-  // The screen reloads the user once it has gone; that request belongs to this test.
-  if (unmount) {
-    server.replyJson(userAnswer());
-    await unmount();
-    await waitFor(() => expect(server.requests.some((r) => r.url === 'v1/users/me')).toBe(true));
-    unmount = undefined;
+  // That reload belongs to this test: it is answered and taken before the next one.
+  if (server.requestsTo('GET v1/requests').length > 0) {
+    cleanup();
+    await waitFor(() => expect(globals.getState().currentUser.name).toBe('Ann Example'));
   }
   jest.restoreAllMocks();
 });
@@ -98,6 +98,10 @@ describe('friend request rows', () => {
   it('show the status shortened to 30, or "ONLINE!", and open the profile on a tap', async () => {
     const long = 'a status line of exactly forty characters';
     const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    server.route({
+      'GET preflight': preflightReply(),
+      'GET v1/users/11/profile': relationship(false, false),
+    });
     server.replyJson(
       requests(
         request(
@@ -118,6 +122,9 @@ describe('friend request rows', () => {
     await waitFor(() => expect(doubles.webView.instances).toHaveLength(1));
     expect(doubles.webView.latest().props.request.url).toMatch(/\/v1\/hosted\/profile\/11$/);
     expect(push).not.toHaveBeenCalled();
+    // The profile screen's checks end in this test.
+    await act(() => server.waitForAnswer('GET v1/users/11/profile'));
+    await act(() => server.waitForAnswer('GET preflight'));
   });
 
   it('keep their background when another row is answered, and are not drawn again', async () => {
@@ -170,6 +177,8 @@ describe('answering', () => {
     ['a refused decline prints "error"', { status: 202, body: { ok: false } }, [['error']]],
     ['a failed decline prints nothing', { status: 500, body: { ok: false } }, []],
   ])('%s and nothing else happens', async (_, answer, lines) => {
+    const logs = captureConsole('log');
+    const warnings = captureConsole('warn');
     server.replyJson(requests(request(1, 10, 'Ann'), request(2, 11, 'Ben')));
     await openRequests();
     await screen.findByText('Ben');
@@ -180,7 +189,8 @@ describe('answering', () => {
     });
     await fireEvent.press(screen.getAllByRole('button', { name: 'Decline' })[0]);
     await waitFor(() => expect(answered).toBe(true));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    // Settle: the answer is taken; a refusal prints its line meanwhile.
+    await sleep(100);
     expect(logs.mock.calls).toEqual(lines);
     expect(warnings).not.toHaveBeenCalled();
     expect(screen.queryByText('Ann')).toBeNull();
@@ -191,10 +201,13 @@ describe('answering', () => {
 
 describe('the screen', () => {
   it('keeps the loading view when the requests cannot be loaded', async () => {
+    const warn = captureConsole('warn');
     server.reply({ status: 500, body: { ok: false } });
     await openRequests();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await waitFor(() =>
+      expect(warn.mock.calls).toEqual([['loading the friend requests failed (HttpStatusError)']]),
+    );
     expect(loading()).toBeTruthy();
   });
 
