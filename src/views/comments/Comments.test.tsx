@@ -1,9 +1,17 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from '../../common/navigation/router';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { follow, goBack, openScreen, serve, stackDepth } from '../../testing/screenHarness';
+import { captureConsole } from '../../testing/console';
+import {
+  follow,
+  goBack,
+  openScreen,
+  relationship,
+  serve,
+  stackDepth,
+} from '../../testing/screenHarness';
 import { sleep, until } from '../../testing/wait';
 import { type CommentsProps } from './Comments';
 import { type PostCommentProps } from './PostComment';
@@ -15,12 +23,22 @@ beforeEach(() => {
   doubles = installPlatformDoubles();
   globals.setState({ sessionAccessToken: 'tok-1', appVersion: '2.0.1' });
   jest.spyOn(router, 'go').mockImplementation(() => undefined);
-  serve(server, { 'DELETE v1/comments/photo/31': { status: 500 } });
+  serve(server, {
+    'DELETE v1/comments/photo/31': { status: 500 },
+    'GET v1/users/4/profile': relationship(false, false),
+    'GET v1/users/5/profile': relationship(false, false),
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const hosted = () => `${server.root}v1/hosted/`;
+
+/** A profile screen opened from a comment page: its look-up is answered within the test. */
+async function profileChecksEnd(id: string) {
+  await act(() => server.waitForAnswer(`GET v1/users/${id}/profile`));
+  await screen.findByTestId('profile-actions');
+}
 
 async function openList(props: CommentsProps) {
   const view = await openScreen(doubles, { screen: 'Comments', params: { page: 1, ...props } });
@@ -98,10 +116,11 @@ describe('comment list', () => {
     await follow(list, 'brimlane://addcomment');
     await until(() => doubles.webView.instances.length === 2, 'the form');
     const form = doubles.webView.latest();
-    form.post('commentPosted', 'posted');
+    await act(async () => form.post('commentPosted', 'posted'));
+    // Settle: the form would have started to close by now.
     await sleep(300);
     expect(form.mounted).toBe(true);
-    form.post('commentPosted', 'success');
+    await act(async () => form.post('commentPosted', 'success'));
     await until(() => !form.mounted, 'the form to close');
     expect(list.reloads).toBe(1);
     expect(stackDepth()).toBe(2);
@@ -129,6 +148,7 @@ describe('comment list', () => {
   });
 
   it("deletes with the list's type after the confirmation and reloads 500 ms later", async () => {
+    const warn = captureConsole('warn');
     const list = await openList({ id: 9, type: 'photo' });
     await follow(list, 'brimlane://deletecomment?comment=31');
     expect(
@@ -138,20 +158,23 @@ describe('comment list', () => {
     await until(() => server.requests.some((r) => r.method === 'DELETE'), 'the deletion');
     expect(server.requests.find((r) => r.method === 'DELETE')!.url).toBe('v1/comments/photo/31');
     expect(list.reloads).toBe(0);
-    await sleep(550);
-    expect(list.reloads).toBe(1);
+    // The service refuses the deletion (500): reported, and the list reloads all the same.
+    await act(() => server.waitForAnswer('DELETE v1/comments/photo/31'));
+    await until(() => warn.mock.calls.length > 0, 'the failure report');
+    expect(warn.mock.calls).toEqual([['deleting a comment failed (HttpStatusError)']]);
+    await until(() => list.reloads === 1, 'the reload');
   });
 
   it('opens profiles, and ignores friends and status links', async () => {
     const list = await openList({ id: 9, type: 'photo' });
     expect(await follow(list, 'brimlane://friends?id=4')).toBe('prevent');
     expect(await follow(list, 'brimlane://editstatus')).toBe('prevent');
-    await sleep(200);
-    expect(doubles.webView.instances).toHaveLength(1);
-    expect(screen.queryByText('Unsupported Link')).toBeNull();
+    // The profile link that follows opens the next web view: the others opened none.
     await follow(list, 'brimlane://profile?id=4');
     await until(() => doubles.webView.instances.length === 2, 'the profile');
+    expect(screen.queryByText('Unsupported Link')).toBeNull();
     expect(doubles.webView.latest().props.request.url).toBe(`${hosted()}profile/4`);
+    await profileChecksEnd('4');
   });
 
   it("reloads the user's own record when it closes", async () => {
@@ -182,9 +205,10 @@ describe('new-comment form', () => {
     expect(form.props.request.url).toBe(`${hosted()}comments/profile/5/new`);
     await follow(form, 'brimlane://addcomment');
     await follow(form, 'brimlane://comments?id=5&type=profile');
-    await sleep(200);
-    expect(doubles.webView.instances).toHaveLength(1);
+    // The profile link that follows opens the next web view: the others opened none.
     await follow(form, 'brimlane://profile?id=5');
     await until(() => doubles.webView.instances.length === 2, 'the profile');
+    expect(doubles.webView.latest().props.request.url).toBe(`${hosted()}profile/5`);
+    await profileChecksEnd('5');
   });
 });
