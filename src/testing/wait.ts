@@ -1,5 +1,5 @@
 // The pure entry: importing this module registers no cleanup of its own (see jest/setup.app.ts).
-import { act, waitFor } from '@testing-library/react-native/pure';
+import { act } from '@testing-library/react-native/pure';
 
 /**
  * Lets `ms` of real time pass inside `act`, so that what updates the screen meanwhile is
@@ -9,18 +9,20 @@ import { act, waitFor } from '@testing-library/react-native/pure';
 export const sleep = (ms: number): Promise<void> =>
   act(async () => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
+// Kept from before any test fakes the timers: `until` polls in real time, so that it also
+// waits for answers over HTTP while a test's timers are faked, and never advances them.
+const realSetTimeout = globalThis.setTimeout;
+
 /** Waits (up to `timeoutMs`) until `condition` holds, applying screen updates meanwhile. */
 export async function until(
   condition: () => boolean,
   what = 'the condition',
   timeoutMs = 2000,
 ): Promise<void> {
-  await waitFor(
-    () => {
-      if (!condition()) throw new Error(`timed out waiting for ${what}`);
-    },
-    { timeout: timeoutMs, interval: 10 },
-  );
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited >= timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await act(async () => new Promise<void>((resolve) => realSetTimeout(resolve, 10)));
+  }
 }
 
 /**

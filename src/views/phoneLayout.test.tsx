@@ -241,7 +241,7 @@ let leaving: (() => Promise<void>) | undefined;
 function reloadsUserWhenItGoes() {
   server.route({ 'GET v1/users/me': { body: userAnswer() } });
   leaving = async () => {
-    cleanup();
+    await cleanup();
     await waitFor(() => expect(globals.getState().currentUser.id).toBe(1234));
   };
 }

@@ -44,9 +44,9 @@ describe('AppBarTitle on an Android 14 phone at font scale 2', () => {
     Dimensions.set({ window: display, screen: display });
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     // The title goes before the display it was sized for is put back.
-    cleanup();
+    await cleanup();
     if (version) Object.defineProperty(Platform, 'Version', version);
     else delete (Platform as { Version?: unknown }).Version;
     Dimensions.set({ window, screen: window });

@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(async () => {
   // An editor that closes reloads the user on the next frame: let that finish here, so
   // that it does not take the next test's answers.
-  cleanup();
+  await cleanup();
   await new Promise((r) => setTimeout(r, 100));
   jest.restoreAllMocks();
 });

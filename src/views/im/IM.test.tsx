@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { router } from '../../common/navigation/router';
 import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
@@ -6,7 +6,16 @@ import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { AppRouting } from '../../common/navigation/AppRouting';
-import { follow, goBack, openScreen, serve, touchPage } from '../../testing/screenHarness';
+import { pageAnswer } from '../../services/api/testing/answers';
+import { captureConsole } from '../../testing/console';
+import {
+  follow,
+  goBack,
+  openScreen,
+  relationship,
+  serve,
+  touchPage,
+} from '../../testing/screenHarness';
 import { sleep, until } from '../../testing/wait';
 
 const server = setUpScriptedServer();
@@ -27,7 +36,24 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/**
+ * A messenger reloads the user once it has gone: one still open at the end of a test is
+ * closed and its reload answered there (run in each describe block, before the cleanup).
+ */
+async function closeMessenger() {
+  const open = doubles.webView.instances.some(
+    (view) => view.mounted && view.props.request.url.startsWith(MESSENGER),
+  );
+  if (!open) return;
+  serve(server);
+  globals.setState({ currentUser: { ...newUserModel(), id: 5, name: 'Before' } });
+  await cleanup();
+  await until(() => globals.getState().currentUser.name === 'Ann Example', 'the reload');
+}
+
 describe('messenger', () => {
+  afterEach(closeMessenger);
+
   it.each([
     ['', MESSENGER],
     ['42', `${MESSENGER}?user=42`],
@@ -62,13 +88,17 @@ describe('messenger', () => {
   });
 
   it('opens profiles from its links', async () => {
+    serve(server, { 'GET v1/users/8/profile': relationship(false, false) });
     const view = (await openScreen(doubles, { screen: 'IM', params: { id: '' } }))!;
     await follow(view, 'brimlane://profile?id=8');
     await until(() => doubles.webView.instances.length === 2, 'the profile');
     expect(doubles.webView.latest().props.request.url).toBe(`${server.root}v1/hosted/profile/8`);
+    await act(() => server.waitForAnswer('GET v1/users/8/profile'));
+    await screen.findByTestId('profile-actions');
   });
 
   it('"New Chat" opens the friends list of the signed-in user to pick a friend', async () => {
+    serve(server, { 'GET v1/users/5/friends': { body: pageAnswer([], true, 'friends') } });
     await openScreen(doubles, { screen: 'IM', params: { id: '' } });
     const opened = jest.spyOn(AppRouting.prototype, 'pushNavigation');
     globals.setState({ currentUser: { ...newUserModel(), id: 5, name: 'Before' } });
@@ -76,6 +106,8 @@ describe('messenger', () => {
     expect(opened.mock.calls.map(([view]) => view)).toEqual([
       { screen: 'Friends', params: { id: 5, goToIMs: true } },
     ]);
+    await act(() => server.waitForAnswer('GET v1/users/5/friends'));
+    await screen.findByLabelText('paging row');
   });
 
   it('runs "loadLoggedinUser();" only after the status editor has closed and reloaded the user', async () => {
@@ -93,6 +125,7 @@ describe('messenger', () => {
   });
 
   it('runs no script when the reload after the status editor fails', async () => {
+    const warn = captureConsole('warn');
     const view = (await openScreen(doubles, { screen: 'IM', params: { id: '' } }))!;
     await follow(view, 'brimlane://editstatus');
     await screen.findByRole('header', { name: 'My Status' });
@@ -102,7 +135,10 @@ describe('messenger', () => {
       () => server.requests.some((r) => r.url === 'v1/users/me'),
       'the reload of the user',
     );
-    await sleep(200);
+    await until(() => warn.mock.calls.length > 0, 'the failure report');
+    expect(warn.mock.calls).toEqual([
+      ['reloading the user after the status editor failed (HttpStatusError)'],
+    ]);
     expect(view.scripts).toEqual([]);
   });
 
@@ -114,6 +150,8 @@ describe('messenger', () => {
 });
 
 describe('the status editor opener', () => {
+  afterEach(closeMessenger);
+
   it('has the messenger pass a callback, not run the script, when it opens the editor', async () => {
     let given: (() => void) | undefined;
     const opened = jest

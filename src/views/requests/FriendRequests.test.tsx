@@ -75,7 +75,7 @@ beforeEach(() => {
 afterEach(async () => {
   // That reload belongs to this test: it is answered and taken before the next one.
   if (server.requestsTo('GET v1/requests').length > 0) {
-    cleanup();
+    await cleanup();
     await waitFor(() => expect(globals.getState().currentUser.name).toBe('Ann Example'));
   }
   jest.restoreAllMocks();
