@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { appRoutes } from '../../appRoutes';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { navigationRef, router, setRouteTable } from '../../common/navigation/router';
@@ -106,6 +106,19 @@ afterEach(async () => {
 });
 
 describe('a notification tapped while the splash screen decides', () => {
+  // Friend requests reloads the user once it goes: a screen still open at the end goes, and
+  // its reload is answered, here (before the cleanup), not after the file's server closed.
+  afterEach(async () => {
+    if (!stack().includes('FriendRequests')) return;
+    const reloads = () => server.requests.filter((r) => routeKey(r) === 'GET v1/users/me');
+    const before = reloads().length;
+    await cleanup();
+    await until(() => reloads().length > before, 'the reload');
+    await until(() => reloads().every((r) => r.answeredAt !== undefined), 'its answer');
+    // The answer is taken a few promise turns after it arrives.
+    await sleep(20);
+  });
+
   it('waits, then opens over home; back leads to home', async () => {
     await storeAccounts([7]);
     await startApp();
