@@ -8,6 +8,7 @@ import { logBackgroundFailure } from '../../common/util/log';
 import { platform, type LicenceEntry } from '../../platform';
 import { LoadingView } from '../loading/LoadingView';
 import { useBottomInset } from '../../common/layout/bottomSpace';
+import { reflowLicenceText } from './reflowLicenceText';
 
 /** One package of the licence list with the texts of every entry that names it. */
 export interface PackageLicences {
@@ -134,7 +135,7 @@ export function LicenceDetail({ item }: { item: PackageLicences }) {
       <ScrollView contentContainerStyle={[styles.detail, { paddingBottom: bottomInset }]}>
         {item.texts.map((text, i) => (
           <View key={i} style={i > 0 ? styles.separated : undefined}>
-            {text.split(/\n\s*\n/).map((paragraph, j) => (
+            {reflowLicenceText(text).map((paragraph, j) => (
               <Text key={j} style={styles.paragraph}>
                 {paragraph}
               </Text>
