@@ -72,7 +72,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await registerCompression(app);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: 8 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+    limits: { fileSize: 8 * 1000 * 1000, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
 
   app.addHook('onRequest', async (request) => {

@@ -1,12 +1,14 @@
 import { CapitalizeString } from '../../common/util/capitalizeString';
+import { pictureSizeLimitBytes, sizeText } from '../../config/pictureConfig';
+import { FileTooLargeError, HttpStatusError } from '../../services/api/http';
 import { UserProvider } from '../../services/api/userProvider';
 
 /** What a save came to; the screen shows one message for each. */
 export type SaveOutcome =
   /** A: the settings were accepted (and the picked picture, if any, uploaded). */
   | { kind: 'saved'; reasons: string[]; uploaded: boolean }
-  /** B: the settings were accepted, the picture was not. */
-  | { kind: 'pictureRefused' }
+  /** B: the settings were accepted, the picture was not (too large: above the size limit). */
+  | { kind: 'pictureRefused'; tooLarge?: boolean }
   /** C: the settings were refused. */
   | { kind: 'refused'; reasons: string[] };
 
@@ -38,7 +40,12 @@ export async function saveSettings(
   let uploaded: boolean;
   try {
     uploaded = await provider.updateProfilePicture(token, pickedImage);
-  } catch {
+  } catch (error) {
+    // Refused before sending, or by the service with 413 (Content Too Large).
+    const tooLarge =
+      error instanceof FileTooLargeError ||
+      (error instanceof HttpStatusError && error.status === 413);
+    if (tooLarge) return { kind: 'pictureRefused', tooLarge };
     uploaded = false;
   }
   return uploaded
@@ -63,6 +70,11 @@ export const initialMessageState: MessageState = {
 
 export const PICTURE_REFUSED = "Couldn't upload profile pic";
 
+/** The message of a picture above the size limit. */
+export function pictureTooLargeText(): string {
+  return `${PICTURE_REFUSED}: it is larger than ${sizeText(pictureSizeLimitBytes())}`;
+}
+
 /** The message state after `outcome`; an accepted save without reasons keeps the old text. */
 export function applyOutcome(previous: MessageState, outcome: SaveOutcome): MessageState {
   const first = (reasons: string[]) => new CapitalizeString().capitalize(reasons[0]);
@@ -73,7 +85,11 @@ export function applyOutcome(previous: MessageState, outcome: SaveOutcome): Mess
         ? { ...shown, saveSucceeded: true, message: previous.message }
         : { ...shown, saveSucceeded: false, message: first(outcome.reasons) };
     case 'pictureRefused':
-      return { ...shown, saveSucceeded: false, message: PICTURE_REFUSED };
+      return {
+        ...shown,
+        saveSucceeded: false,
+        message: outcome.tooLarge ? pictureTooLargeText() : PICTURE_REFUSED,
+      };
     case 'refused':
       return { ...shown, saveSucceeded: false, message: first(outcome.reasons) };
   }
