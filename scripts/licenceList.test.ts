@@ -24,7 +24,10 @@ beforeAll(() => {
   write('node_modules/bundled/package.json', '{"name":"bundled","license":"MIT"}');
   write('node_modules/bundled/licence.md', 'bundled licence');
   write('node_modules/buildtool/package.json', '{"name":"buildtool","license":"MIT"}');
-  write('src/generated.js', '// Generated.\n// node_modules/bundled/lib/a.js\nexport const a = 1;\n');
+  write(
+    'src/generated.js',
+    '// Generated.\n// node_modules/bundled/lib/a.js\nexport const a = 1;\n',
+  );
   write(
     'dist/_expo/static/js/web/index-1.js.map',
     JSON.stringify({

@@ -66,8 +66,7 @@ function licenceText(folder: string): { name: string; text: string } {
   };
   const file = readdirSync(folder).find((name) => LICENCE_FILE.test(name));
   const content = file ? readFileSync(join(folder, file), 'utf8').trim() : '';
-  const type =
-    typeof manifest.license === 'string' ? manifest.license : manifest.license?.type;
+  const type = typeof manifest.license === 'string' ? manifest.license : manifest.license?.type;
   return {
     name: manifest.name,
     text: content || (type ? `Licensed under ${type}.` : 'The package names no licence.'),
@@ -75,7 +74,10 @@ function licenceText(folder: string): { name: string; text: string } {
 }
 
 /** The entries of the licence page for the packages that the bundles of `mapFiles` hold. */
-export function licenceEntries(projectRoot: string, mapFiles: readonly string[]): LicenceListEntry[] {
+export function licenceEntries(
+  projectRoot: string,
+  mapFiles: readonly string[],
+): LicenceListEntry[] {
   const seen = new Set<string>();
   const entries: LicenceListEntry[] = [];
   for (const folder of shippedPackageFolders(projectRoot, mapFiles)) {

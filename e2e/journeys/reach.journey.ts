@@ -63,7 +63,9 @@ describe('every control is reached as a person reaches it', () => {
       await wheelAndPress(page, button(page, 'App Info'));
       await wheelAndPress(page, page.getByRole('link', { name: '[View Licenses]' }));
       await titleAtTop(page, 'Licenses');
-      await page.getByRole('button', { name: '@babel/runtime', exact: true }).waitFor({ timeout: 20_000 });
+      await page
+        .getByRole('button', { name: '@babel/runtime', exact: true })
+        .waitFor({ timeout: 20_000 });
       await checkAccessibility(page, 'licences');
       const expected = await page.evaluate(async () => {
         const response = await fetch('/licences.json');
@@ -159,7 +161,9 @@ describe('every control is reached as a person reaches it', () => {
         await tapAt(page, button(page, 'App Info'));
         await scrollIntoViewByTouch(page, page.getByRole('link', { name: '[View Licenses]' }));
         await tapAt(page, page.getByRole('link', { name: '[View Licenses]' }));
-        await page.getByRole('button', { name: '@babel/runtime', exact: true }).waitFor({ timeout: 20_000 });
+        await page
+          .getByRole('button', { name: '@babel/runtime', exact: true })
+          .waitFor({ timeout: 20_000 });
         const row = page.getByRole('button', { name: 'react', exact: true });
         await scrollIntoViewByTouch(page, row, 400);
         await titleAtTop(page, 'Licenses');
@@ -173,7 +177,9 @@ describe('every control is reached as a person reaches it', () => {
     await onHome(async (page) => {
       await wheelAndPress(page, button(page, 'App Info'));
       await wheelAndPress(page, page.getByRole('link', { name: '[View Licenses]' }));
-      await page.getByRole('button', { name: '@babel/runtime', exact: true }).waitFor({ timeout: 20_000 });
+      await page
+        .getByRole('button', { name: '@babel/runtime', exact: true })
+        .waitFor({ timeout: 20_000 });
       // The scroll position of the screen in front (covered screens are inert).
       const scrollTop = () =>
         page.evaluate(() =>

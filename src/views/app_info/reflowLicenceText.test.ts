@@ -6,7 +6,9 @@ describe('reflowLicenceText', () => {
     [
       'hard breaks inside a paragraph become blanks',
       'Permission is hereby granted, free of charge, to any person\nobtaining a copy of this software',
-      ['Permission is hereby granted, free of charge, to any person obtaining a copy of this software'],
+      [
+        'Permission is hereby granted, free of charge, to any person obtaining a copy of this software',
+      ],
     ],
     [
       'a blank line parts two paragraphs',
