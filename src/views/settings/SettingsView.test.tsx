@@ -306,6 +306,16 @@ describe('"Save" outcomes', () => {
       expect(doubles.files.reads).toEqual([]);
     });
 
+    it('a picture whose size cannot be told is refused, and not said to be too large', async () => {
+      await showForm({ 'POST v1/account/settings': [accepted] });
+      doubles.linking.picked = { uri: join(pictureDir, 'gone.png') };
+      await press('Change');
+      await screen.findByTestId('picked-image');
+      await press('Save');
+      await screen.findByText("Couldn't upload profile pic");
+      expect(paths()).not.toContain('POST v1/users/me/picture');
+    });
+
     it('a picture that the service finds too large (413) is said to be too large', async () => {
       await showForm({
         'POST v1/account/settings': [accepted],

@@ -42,8 +42,9 @@ export async function saveSettings(
     uploaded = await provider.updateProfilePicture(token, pickedImage);
   } catch (error) {
     // Refused before sending, or by the service with 413 (Content Too Large).
+    // (A picture whose size cannot be told is refused too, but not said to be too large.)
     const tooLarge =
-      error instanceof FileTooLargeError ||
+      (error instanceof FileTooLargeError && error.size !== null) ||
       (error instanceof HttpStatusError && error.status === 413);
     if (tooLarge) return { kind: 'pictureRefused', tooLarge };
     uploaded = false;
