@@ -202,13 +202,19 @@ describe('every control is reached as a person reaches it', () => {
       };
       // A click on the list's text (no control there) is where a person starts from.
       await pressAt(page, page.getByText('Brimlane Mobile', { exact: true }).last());
+      // The list holds what the bundle ships, a few screens long: Home goes back to its top
+      // between the keys, so that each has room to scroll.
       await scrollsOn('PageDown');
+      await page.keyboard.press('Home');
       await scrollsOn('Space');
+      await page.keyboard.press('Home');
       await scrollsOn('ArrowDown');
       await titleAtTop(page, 'Licenses');
+      await page.keyboard.press('Home');
       // Once a control in the list has focus, the arrow keys and Page Down scroll on.
       await page.keyboard.press('Tab');
       await scrollsOn('PageDown');
+      await page.keyboard.press('Home');
       await scrollsOn('ArrowDown');
       await titleAtTop(page, 'Licenses');
       await screenshot(page, 'reach-licences-keyboard');
