@@ -10,15 +10,20 @@ step() { printf '\n==== %s\n' "$1"; }
 step "lint"
 npx eslint . --max-warnings 0
 npx prettier --check . --log-level warn
+node scripts/importCycles.cjs src
 
 step "typecheck"
 npx tsc --noEmit
+# The preview's own files, each module resolved as the web bundle resolves it.
+npx tsc --noEmit -p tsconfig.web.json
 
 step "jest"
 npx jest --ci
 
 step "android bundle"
 npm run --silent export:android
+# The stand-ins keep the modules they replace out of the bundle (scripts/bundle/standIns.cjs).
+node scripts/bundle/standInBundle.cjs dist-android
 
 step "android config"
 node scripts/prebuild-check.mjs

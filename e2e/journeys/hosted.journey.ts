@@ -205,6 +205,104 @@ describe('hosted screens', () => {
     }
   });
 
+  it('a page opens other sites only after a tap, and a covered page decides nothing', async () => {
+    let journey: Journey | undefined;
+    try {
+      journey = await signedIn();
+      const { page } = journey;
+      const outside = `${journey.service.pagesOrigin}/site/tos`;
+      // Sites the app opened: new pages that arrive at `outside` (the accessibility audit
+      // opens blank pages of its own).
+      const popups: string[] = [];
+      journey.browser.context.on('page', (opened) => {
+        if (opened.url().startsWith(outside)) popups.push(opened.url());
+        else {
+          opened.on('framenavigated', (frame) => {
+            if (frame === opened.mainFrame() && frame.url().startsWith(outside)) {
+              popups.push(frame.url());
+            }
+          });
+        }
+      });
+      await wheelAndPress(page, appButton(page, 'My Profile'));
+      const own = await shownFrame(page, 'a[href="brimlane://profile?id=2"]');
+      await own.click('a[href="brimlane://profile?id=2"]');
+      await expectText(page, 'Remove Friend');
+      const zoe = await shownFrame(page, 'a[href="brimlane://friends?id=2"]');
+
+      // Twenty script navigations in 3 s, once the last tap is 5 s old: none opens a site.
+      const forge = (delay: number) =>
+        zoe.evaluate(
+          ([address, wait]) =>
+            new Promise<void>((done) => {
+              setTimeout(() => {
+                let sent = 0;
+                const timer = setInterval(() => {
+                  window.location.href = `${address}?forged=${sent}`;
+                  if (++sent === 20) {
+                    clearInterval(timer);
+                    done();
+                  }
+                }, 150);
+              }, wait);
+            }),
+          [outside, delay] as const,
+        );
+      await forge(5500);
+      await page.waitForTimeout(1000);
+      assert.deepEqual(popups, [], 'no site opened without a tap');
+
+      // A tap on a link to another site opens it, once; navigations right after it open nothing.
+      await zoe.evaluate((address) => {
+        const link = document.createElement('a');
+        link.id = 'outside';
+        link.href = address;
+        link.textContent = 'Terms';
+        document.body.prepend(link);
+      }, outside);
+      await zoe.click('#outside');
+      await waitUntil(page, 'the site to open', async () => popups.length === 1);
+      await forge(0);
+      await page.waitForTimeout(1000);
+      assert.deepEqual(popups, [outside], 'one site for one tap');
+
+      // Friends over the profile: the covered page's links and messages are refused.
+      await zoe.click('a[href="brimlane://friends?id=2"]');
+      await expectText(page, 'Friends');
+      await waitUntil(page, 'the profile to be covered', async () => !(await onScreen(zoe)));
+      const frames = page.frames().length;
+      await zoe.evaluate((address) => {
+        document.querySelector<HTMLAnchorElement>('a[href^="brimlane://profile?id="]')!.click();
+        (
+          window as unknown as Record<string, { postMessage(text: string): void }>
+        ).showAlert.postMessage('from the covered page');
+        window.location.href = address;
+      }, outside);
+      await page.waitForTimeout(1500);
+      assert.equal(
+        await page.getByText('from the covered page').count(),
+        0,
+        'no alert over Friends',
+      );
+      assert.equal(page.frames().length, frames, 'no profile screen was pushed');
+      assert.deepEqual(popups, [outside], 'nothing opened from the covered page');
+      assert.match(zoe.url(), /\/v1\/hosted\/profile\/2/, 'the covered page stayed');
+      await screenshot(page, 'hosted-covered-profile');
+
+      // In front again, the page's messages count.
+      await tapBack(page);
+      await waitUntil(page, 'the profile in front', () => onScreen(zoe));
+      await zoe.evaluate(() =>
+        (
+          window as unknown as Record<string, { postMessage(text: string): void }>
+        ).showAlert.postMessage('in front again'),
+      );
+      await expectText(page, 'in front again');
+    } finally {
+      await finish(journey);
+    }
+  });
+
   it('blocking a user closes the profile screen', async () => {
     let journey: Journey | undefined;
     try {

@@ -4,16 +4,7 @@
  * built the same way in the same run from the same node_modules.
  */
 import { spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { median, megabytes } from './stats';
@@ -62,11 +53,13 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
 });
 `,
-  // Expo's default bundler settings; only the packages come from the repository's folder.
+  // Expo's default bundler settings with the app's experimental ones; only the packages
+  // come from the repository's folder.
   'metro.config.js': `const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const repository = path.resolve(__dirname, '..', '..');
+require(path.join(repository, 'scripts', 'bundle', 'bundlerSettings.cjs')).applyBundlerSettings();
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [repository];
 config.resolver.nodeModulesPaths = [path.join(repository, 'node_modules')];
@@ -77,7 +70,8 @@ module.exports = config;
 /**
  * The environment of a build on a developer's machine with nothing exported for it: the
  * shell's basics only, so that every build setting comes from the project's own files
- * (`.env`, which the Expo CLI loads, the app config and the package scripts).
+ * (the Metro config, which applies the experimental bundler settings, the app config and
+ * the package scripts).
  */
 function projectOnlyEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const { env } = process;
@@ -240,9 +234,6 @@ export function buildBundles(log: (line: string) => void, runs = 3): BundleSizes
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(blankDir, { recursive: true });
   for (const [name, text] of Object.entries(blankFiles)) writeFileSync(join(blankDir, name), text);
-  // The app's own build settings, so that the blank app is built like for like.
-  const dotEnv = join(root, '.env');
-  if (existsSync(dotEnv)) copyFileSync(dotEnv, join(blankDir, '.env'));
 
   const sizes: BundleSizes = {
     appHbc: [],

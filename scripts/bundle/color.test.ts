@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 type ColorOf = (text: unknown) => {
   alpha(): number;
   alpha(value: number): { string(): string; toString(): string };
@@ -31,6 +33,60 @@ const colours = [
   'hsla(200deg, 10%, 90%, 0)',
   'hwb(60, 10%, 20%)',
 ];
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { callChains } = require('./standInCheck.cjs') as {
+  callChains(file: string, source: string): string[];
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { standIns } = require('./standIns.cjs') as {
+  standIns: { standIn: string; package: string; importers: string[] }[];
+};
+
+/** The calls the tests below compare, by what they give: another colour, or a plain value. */
+const served: Record<string, 'colour' | 'value'> = {
+  'alpha(0)': 'value',
+  'alpha(1)': 'colour',
+  'string(0)': 'value',
+  'toString(0)': 'value',
+};
+
+/** Whether a chain of calls on `Color(x)`, as callChains writes it, is one the tests cover. */
+function isServed(chain: string): boolean {
+  let on: 'colour' | 'value' = 'colour';
+  for (const step of chain.split('.').slice(1)) {
+    if (step === '?') return on === 'value';
+    if (on !== 'colour' || !(step in served)) return false;
+    on = served[step];
+  }
+  return true;
+}
+
+describe('the calls the stack makes on its color module', () => {
+  const entry = standIns.find((e) => e.standIn === 'color.js')!;
+  const importers = entry.importers.map((file) =>
+    join(__dirname, '..', '..', 'node_modules', entry.package, file),
+  );
+
+  it.each(importers)('are all served, as %s makes them', (file) => {
+    const chains = callChains(file, 'color');
+    expect(chains.length).toBeGreaterThan(0);
+    expect(chains.filter((chain) => !isServed(chain))).toEqual([]);
+  });
+
+  it.each([
+    ['.alpha(0)', true],
+    ['.alpha(1).toString(0)', true],
+    ['.alpha(1).string(0).?', true],
+    ['', true],
+    ['.?', false],
+    ['.alpha(1).?', false],
+    ['.fade(1).string(0)', false],
+    ['.isDark(0).?', false],
+  ])('reads %p as served: %p', (chain, expected) => {
+    expect(isServed(chain)).toBe(expected);
+  });
+});
 
 describe('the stack views’ color module', () => {
   it.each(colours)('reads and prints %s as the color package does', (text) => {

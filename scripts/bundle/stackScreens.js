@@ -1,5 +1,5 @@
-// react-native-screens as the stack navigator's views take it (views/Screens.js uses its
-// Screen and ScreenContainer, nothing else), each part from its own module. The package's
+// react-native-screens as the stack navigator's views take it on the phone (views/Screens.js
+// uses its Screen and ScreenContainer, nothing else), each part from its own module. The package's
 // index also loads the native stack and its headers, the search bar, tabs, overlays and
 // footers, which the app's JS stack never renders.
 import 'react-native-screens/src/fabric/NativeScreensModule';

@@ -42,14 +42,8 @@ describe("the bundles' stand-in for the stack's header", () => {
     const taken = require('../../../scripts/bundle/stackElements.js') as Record<string, unknown>;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const elements = require('@react-navigation/elements') as Record<string, unknown>;
-    expect(Object.keys(taken).sort()).toEqual([
-      'HeaderBackContext',
-      'HeaderHeightContext',
-      'HeaderShownContext',
-      'SafeAreaProviderCompat',
-      'getDefaultHeaderHeight',
-      'getHeaderTitle',
-    ]);
+    // Which names the stack's views take is read from them by scripts/bundle/standIns.test.ts.
+    expect(Object.keys(taken).length).toBeGreaterThan(0);
     for (const name of Object.keys(taken))
       expect([name, taken[name]]).toEqual([name, elements[name]]);
     for (const name of Object.keys(taken)) expect(taken[name]).toBe(elements[name]);

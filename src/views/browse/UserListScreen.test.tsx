@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Animated, Dimensions, ScrollView } from 'react-native';
+import { Animated, Dimensions, FlatList, ScrollView } from 'react-native';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { router } from '../../common/navigation/router';
 import { nowUnixSeconds } from '../../common/util/pure/clock';
@@ -481,5 +481,69 @@ describe('scroll positions', () => {
     await screen.findByText('User 131');
     await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false }));
     expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the list in front', () => {
+  it('"Next Page" moves the friends list in front to its top, not the one behind it', async () => {
+    // My Friends -> a friend's profile -> their friends -> "Next Page" there.
+    serve(server, {
+      'GET v1/users/5/friends': { body: pageAnswer(users(1, 25), false, 'friends') },
+      'GET v1/users/1/profile': relationship(true, false),
+      'GET v1/users/1/friends': (request) => ({
+        body: pageAnswer(
+          /offset=0/.test(request.url) ? users(101, 25) : users(131, 25),
+          false,
+          'friends',
+        ),
+      }),
+    });
+    const renders = jest.spyOn(FlatList.prototype, 'render');
+    await openScreen(doubles, { screen: 'Friends', params: { id: 5, goToIMs: false } });
+    await fireEvent.press(await screen.findByText('User 1'));
+    // Both screens show the shared friends list: the list views behind are told apart
+    // as the ones drawn before the second screen opened.
+    const behind = new Set(renders.mock.contexts);
+    await until(() => doubles.webView.instances.length === 1, 'the profile');
+    await follow(doubles.webView.latest(), 'brimlane://friends?id=1');
+    await until(() => stackDepth() === 4, 'the second friends list');
+    await until(() => screen.queryAllByText('User 101').length > 0, 'their friends');
+    expect(screen.getAllByTestId('user list', { includeHiddenElements: true })).toHaveLength(2);
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
+    await until(() => screen.queryAllByText('User 131').length > 0, 'the next page');
+    await waitFor(() => expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false }));
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    expect(behind.size).toBeGreaterThan(0);
+    expect(behind.has(scrolls.mock.contexts[0])).toBe(false);
+  });
+});
+
+describe('rows at large text', () => {
+  it.each([
+    [1, true],
+    [1.3, false],
+    [2, false],
+  ])('at font scale %d the list places rows at the design height: %s', async (scale, placed) => {
+    const window = Dimensions.get('window');
+    const screenSize = Dimensions.get('screen');
+    Dimensions.set({
+      window: { ...window, fontScale: scale },
+      screen: { ...screenSize, fontScale: scale },
+    });
+    restoreWindow = () => Dimensions.set({ window, screen: screenSize });
+    const renders = jest.spyOn(FlatList.prototype, 'render');
+    server.replyJson(pageAnswer(users(1, 3), true));
+    await render(<BrowseProfileView />);
+    await screen.findByText('User 1');
+    const list = renders.mock.contexts.at(-1) as FlatList<unknown>;
+    const layout = list.props.getItemLayout;
+    if (!placed) {
+      // Larger text makes rows taller than the design's: the list measures them.
+      expect(layout).toBeUndefined();
+      return;
+    }
+    const rowHeight = 0.12 * new ResponsiveLayout().getHeightOfScreen();
+    expect(layout!(null, 2)).toEqual({ length: rowHeight, offset: 2 * rowHeight, index: 2 });
   });
 });

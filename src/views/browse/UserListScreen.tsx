@@ -13,14 +13,13 @@ import { PrimaryButton } from '../../common/components/primaryButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { useDesignRowLayout, useListWindowProps } from '../../common/util/hooks/listWindow';
-import { logBackgroundFailure } from '../../common/util/log';
-import { useRowList } from '../../common/util/hooks/useRowList';
 import type {
   ObservableList,
   PagingPiece,
   ScrollPositionHolder,
   UserListElement,
 } from '../../services/api/rowLists';
+import { useUserList, useUserListElements, type UserListSource } from '../../state/userLists';
 import { LoadingView } from '../loading/LoadingView';
 import { BrowseItems, BROWSE_ROW_HEIGHT } from './BrowseItems';
 import { useBottomInset } from '../../common/layout/bottomSpace';
@@ -36,7 +35,7 @@ const PagingRow = memo(function PagingRow({
 }) {
   const W = new ResponsiveLayout().getWidthOfScreen();
   return (
-    <View style={styles.paging} accessibilityLabel="paging row">
+    <View style={styles.paging} role="group" accessibilityLabel="paging row">
       {pieces.map((piece, i) =>
         piece.kind === 'button' ? (
           <PrimaryButton
@@ -149,7 +148,7 @@ function ListBody({
   list: ObservableList<UserListElement>;
   holder: ScrollPositionHolder;
 }) {
-  const elements = useRowList(list);
+  const elements = useUserListElements(list);
   const shown = useRef(elements);
   useEffect(() => {
     shown.current = elements;
@@ -209,36 +208,20 @@ function ListBody({
 
 interface Props {
   title: string;
-  list: ObservableList<UserListElement>;
-  holder: ScrollPositionHolder;
-  /** Loads the first page into `list`; absent, the screen keeps showing the loading view. */
-  loadFirstPage?: () => Promise<unknown>;
+  /** The list shown, and what its first page asks for. */
+  source: UserListSource;
 }
 
 /**
  * The browse, search and friends screens: the loading view until the first page has been
  * asked for and answered (it stays when the load fails), then the shared list.
  */
-export function UserListScreen({ title, list, holder, loadFirstPage }: Props) {
-  const [isLoading, setIsLoading] = useState(true);
-  const load = useRef(loadFirstPage);
-  useEffect(() => {
-    let shown = true;
-    load.current?.().then(
-      () => {
-        if (shown) setIsLoading(false);
-      },
-      // The loading view stays; the user can only go back.
-      (error: unknown) => logBackgroundFailure('loading a list', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+export function UserListScreen({ title, source }: Props) {
+  const { status, list, holder } = useUserList(source);
   return (
     <View style={styles.page}>
       <RetroAppBar title={title} />
-      {isLoading ? <LoadingView /> : <ListBody list={list} holder={holder} />}
+      {status === 'loading' ? <LoadingView /> : <ListBody list={list} holder={holder} />}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { useMemo, useRef } from 'react';
 import { ToErrorScreen } from '../../common/navigation/ToErrorScreen';
 import { getEndpoints } from '../../config/endpoints';
 import type { HostedWebViewHandle } from '../../platform';
-import { HostedScreenFrame } from '../hosted/HostedScreen';
+import { HostedScreenFrame } from '../hosted/HostedScreenFrame';
 import { commentListPageAddress } from '../hosted/pageAddresses';
 import { openNewComment, useScreenActions } from '../hosted/screenActions';
 

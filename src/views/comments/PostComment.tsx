@@ -1,6 +1,6 @@
 import { ToErrorScreen } from '../../common/navigation/ToErrorScreen';
 import { getEndpoints } from '../../config/endpoints';
-import { HostedScreenFrame } from '../hosted/HostedScreen';
+import { HostedScreenFrame } from '../hosted/HostedScreenFrame';
 import { newCommentPageAddress } from '../hosted/pageAddresses';
 import { useScreenActions } from '../hosted/screenActions';
 

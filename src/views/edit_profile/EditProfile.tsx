@@ -1,5 +1,5 @@
 import { getEndpoints } from '../../config/endpoints';
-import { HostedScreenFrame } from '../hosted/HostedScreen';
+import { HostedScreenFrame } from '../hosted/HostedScreenFrame';
 import { profileEditorPageAddress } from '../hosted/pageAddresses';
 import { useScreenActions } from '../hosted/screenActions';
 

@@ -1,5 +1,5 @@
 import { getEndpoints } from '../../config/endpoints';
-import { HostedScreenFrame } from '../hosted/HostedScreen';
+import { HostedScreenFrame } from '../hosted/HostedScreenFrame';
 import { roadmapPageAddress } from '../hosted/pageAddresses';
 import { InformationContainer } from '../home/homeParts';
 

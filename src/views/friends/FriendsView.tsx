@@ -1,6 +1,3 @@
-import { globals } from '../../globals';
-import { friendsList, scrollControllerFriendList } from '../../services/api/rowLists';
-import { UserProvider } from '../../services/api/userProvider';
 import { UserListScreen } from '../browse/UserListScreen';
 
 interface Props {
@@ -15,19 +12,7 @@ export function FriendsView({ id, goToIMs = false }: Props) {
   return (
     <UserListScreen
       title={goToIMs ? 'New Chat' : 'Friends'}
-      list={friendsList}
-      holder={scrollControllerFriendList}
-      loadFirstPage={
-        id === undefined
-          ? undefined
-          : () =>
-              new UserProvider().getFriendsByID(
-                globals.getState().sessionAccessToken,
-                '0',
-                id,
-                goToIMs,
-              )
-      }
+      source={{ kind: 'friends', id, goToIMs }}
     />
   );
 }

@@ -1,8 +1,12 @@
 import * as fc from 'fast-check';
 import {
+  ACTIVATION_WINDOW_MS,
   decideLink,
   hostedLinkContext,
+  mayLaunchExternally,
+  TAP_WINDOW_MS,
   type HostedScreen,
+  type PageGesture,
   type LinkAction,
   type LinkContext,
   type LinkRuleNumber,
@@ -368,4 +372,30 @@ describe('link rules against generated links', () => {
       }
     },
   );
+});
+
+describe('mayLaunchExternally', () => {
+  const NOW = 100_000;
+  const touched = (startedAt: number | null, lastAt: number | null = startedAt) => ({
+    touchStartedAt: startedAt,
+    lastTouchAt: lastAt,
+    browserActivation: false,
+  });
+  const activated = { touchStartedAt: null, lastTouchAt: null, browserActivation: true };
+
+  it.each<[string, PageGesture, number | null, boolean]>([
+    ['no touch, no activation', touched(null), null, false],
+    ['a touch just now', touched(NOW), null, true],
+    ['a touch ended 1 s ago', touched(NOW - 1200, NOW - TAP_WINDOW_MS), null, true],
+    ['a touch ended over 1 s ago', touched(NOW - 1200, NOW - TAP_WINDOW_MS - 1), null, false],
+    ['a touch "after" now (clock moved back)', touched(NOW + 5), null, false],
+    ['a touch already used by a launch', touched(NOW - 300, NOW - 200), NOW - 250, false],
+    ['a launch at the touch itself', touched(NOW - 300), NOW - 300, false],
+    ['a new touch after the last launch', touched(NOW - 100), NOW - 400, true],
+    ['an activation, no launch yet', activated, null, true],
+    ['an activation, a launch 4.9 s ago', activated, NOW - ACTIVATION_WINDOW_MS + 100, false],
+    ['an activation, a launch 5 s ago', activated, NOW - ACTIVATION_WINDOW_MS, true],
+  ])('%s', (_, gesture, lastLaunchAt, expected) => {
+    expect(mayLaunchExternally(gesture, lastLaunchAt, NOW)).toBe(expected);
+  });
 });

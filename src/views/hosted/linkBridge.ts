@@ -194,3 +194,41 @@ export function hostedLinkContext(
     ...own,
   };
 }
+
+/** How long after the person touched the page a navigation still counts as theirs. */
+export const TAP_WINDOW_MS = 1000;
+
+/** How long a browser's activation lasts; one external launch per activation. */
+export const ACTIVATION_WINDOW_MS = 5000;
+
+/** What the platform saw of the person acting in the page. */
+export interface PageGesture {
+  /** When the page's last touch began (ms), where the platform reports touches (Android). */
+  touchStartedAt: number | null;
+  /** When the page was last touched, its start or its end (ms). */
+  lastTouchAt: number | null;
+  /** The browser's word that the person has just acted in the page (the web preview). */
+  browserActivation: boolean;
+}
+
+/**
+ * Whether an external address the page navigates to may be opened now: only for a
+ * navigation the person started, within `TAP_WINDOW_MS` of a touch of the page (or during
+ * the browser's activation), and at most once for each touch (or activation).
+ */
+export function mayLaunchExternally(
+  gesture: PageGesture,
+  lastLaunchAt: number | null,
+  now: number,
+): boolean {
+  const { touchStartedAt, lastTouchAt } = gesture;
+  if (touchStartedAt !== null && lastTouchAt !== null) {
+    if (now >= lastTouchAt && now - lastTouchAt <= TAP_WINDOW_MS) {
+      return lastLaunchAt === null || lastLaunchAt < touchStartedAt;
+    }
+  }
+  if (gesture.browserActivation) {
+    return lastLaunchAt === null || now - lastLaunchAt >= ACTIVATION_WINDOW_MS;
+  }
+  return false;
+}

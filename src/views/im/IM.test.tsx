@@ -6,7 +6,15 @@ import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { AppRouting } from '../../common/navigation/AppRouting';
-import { follow, goBack, openScreen, serve, until, wait } from '../hosted/testing/screenHarness';
+import {
+  follow,
+  goBack,
+  openScreen,
+  serve,
+  touchPage,
+  until,
+  wait,
+} from '../hosted/testing/screenHarness';
 
 const server = setUpScriptedServer();
 const MESSENGER = 'https://im.brimlane.example/';
@@ -53,6 +61,7 @@ describe('messenger', () => {
     const view = (await openScreen(doubles, { screen: 'IM', params: { id: '' } }))!;
     expect(await follow(view, `${MESSENGER}?user=8`)).toBe('navigate');
     const hostedPage = `${server.root}v1/hosted/profile/8`;
+    await touchPage();
     expect(await follow(view, hostedPage)).toBe('prevent');
     await wait(50);
     expect(doubles.linking.opened).toEqual([hostedPage]);

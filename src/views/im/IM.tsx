@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { NotFoundPage } from '../../common/navigation/NotFoundPage';
 import { getEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
-import { HostedScreenFrame } from '../hosted/HostedScreen';
+import { HostedScreenFrame } from '../hosted/HostedScreenFrame';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { newChatScreen } from '../hosted/actionScreens';
 import { messengerPageAddress } from '../hosted/pageAddresses';

@@ -78,12 +78,14 @@ describe('hosted sign-in page', () => {
     const view = await openSignIn(button);
     expect(view.props.request).toEqual({ url, headers: { 'X-Client-ID': 'app-android' } });
     expect(view.props.userAgent).toBe('Brimlane-App 2.0.1 / Android');
+    expect(view.props.allowedPrefixes).toEqual(['https://signin.example.org/']);
     expect(screen.getByText('Brimlane')).toBeTruthy();
   });
 
   it.each([
     [`${SIGNIN}/login?step=2`, 'navigate', []],
-    [`${SIGNIN}/../other`, 'prevent', [`${SIGNIN}/../other`]],
+    // Every address of the sign-in server stays in the view, outside its root path too.
+    [`${SIGNIN}/../other`, 'navigate', []],
     ['https://www.example.org/tos', 'prevent', ['https://www.example.org/tos']],
     ['mailto:help@example.org', 'prevent', ['mailto:help@example.org']],
     ['tel:12345', 'prevent', []],

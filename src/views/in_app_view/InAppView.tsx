@@ -6,14 +6,14 @@ import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
-import { useOnlineCheck } from '../onlineCheck';
+import { useOnlineCheck } from '../../state/onlineGate';
 import { CLIENT_ID } from '../../config/apiConfig';
 import { userAgent } from '../../config/userAgent';
 import { getEndpoints } from '../../config/endpoints';
 import { useGlobals } from '../../globals';
 import { platform } from '../../platform';
-import { handleSignInCallback } from './signInCallback';
-import { decideSignInLink } from './signInLinks';
+import { handleSignInCallback } from '../../state/signIn';
+import { decideSignInLink, signInServerPrefix } from './signInLinks';
 
 /** The sign-in server's page of each mode; the query goes exactly as written. */
 export function signInPageUrl(isLogin: boolean): string {
@@ -40,7 +40,8 @@ export function InAppView({ isLogin }: { isLogin: boolean }) {
   useOnlineCheck();
 
   const onNavigationRequest = (url: string) => {
-    const { decision, action } = decideSignInLink(url, getEndpoints().signin);
+    const { api, messenger, site, static: pictures, signin } = getEndpoints();
+    const { decision, action } = decideSignInLink(url, signin, [api, messenger, site, pictures]);
     if (action.kind === 'external') void UrlLauncher.launchURL(action.url);
     if (action.kind === 'callback') {
       onCallback(action.url).catch((error: unknown) =>
@@ -60,7 +61,7 @@ export function InAppView({ isLogin }: { isLogin: boolean }) {
         request={request}
         userAgent={userAgent(appVersion)}
         backgroundColor="#FFFFFF"
-        allowedPrefixes={[`${getEndpoints().signin}/`]}
+        allowedPrefixes={[signInServerPrefix(getEndpoints().signin)]}
         onNavigationRequest={onNavigationRequest}
       />
     </View>

@@ -2,6 +2,15 @@ import { decideSignInLink, type SignInLinkAction } from './signInLinks';
 
 const PRODUCTION = 'https://signin.brimlane.com';
 const PREVIEW = 'http://127.0.0.1:8080/signin';
+/** The preview's other endpoints, on the sign-in pages' origin (pictures on the app's). */
+const PREVIEW_OTHERS = [
+  'http://127.0.0.1:8080/api/',
+  'http://127.0.0.1:8080/im/',
+  'http://127.0.0.1:8080/site',
+  'http://127.0.0.1:8079/static',
+];
+/** A sign-in server whose root has a path, on a host of its own. */
+const ROOTED = 'https://signin.brimlane.com/auth';
 
 type Case = [url: string, action: SignInLinkAction, rule: 1 | 2 | 3 | 4];
 
@@ -54,7 +63,17 @@ const production: Case[] = [
   ['', ignore(), 4],
 ];
 
-// In the preview every endpoint shares one origin: only the sign-in path loads.
+// A sign-in root with a path: every address of the sign-in server loads.
+const rooted: Case[] = [
+  ['https://signin.brimlane.com/auth/login', load(), 1],
+  ['https://signin.brimlane.com/other', load(), 1],
+  ['https://signin.brimlane.com/', load(), 1],
+  ['https://signin.brimlane.com/auth/../help', load(), 1],
+  ['http://signin.brimlane.com/auth/login', external('http://signin.brimlane.com/auth/login'), 2],
+  ['https://brimlane.com/auth/login', external('https://brimlane.com/auth/login'), 2],
+];
+
+// In the preview every endpoint shares one origin: the other endpoints' pages go outside.
 const preview: Case[] = [
   ['http://127.0.0.1:8080/signin/login?client_id=app-android', load(), 1],
   ['http://127.0.0.1:8080/signin', load(), 1],
@@ -62,7 +81,10 @@ const preview: Case[] = [
   ['http://127.0.0.1:8080/signin?x=1', load(), 1],
   ['http://127.0.0.1:8080/signin/a/../b', load(), 1],
   ['http://127.0.0.1:8080/site/tos', external('http://127.0.0.1:8080/site/tos'), 2],
-  ['http://127.0.0.1:8080/signinx', external('http://127.0.0.1:8080/signinx'), 2],
+  ['http://127.0.0.1:8080/signinx', load(), 1],
+  ['http://127.0.0.1:8080/', load(), 1],
+  ['http://127.0.0.1:8080/site', external('http://127.0.0.1:8080/site'), 2],
+  ['http://127.0.0.1:8080/im/?user=2', external('http://127.0.0.1:8080/im/?user=2'), 2],
   [
     'http://127.0.0.1:8080/signin/../site/tos',
     external('http://127.0.0.1:8080/signin/../site/tos'),
@@ -94,8 +116,16 @@ describe('decideSignInLink', () => {
     });
   });
 
+  it.each(rooted)('root with a path: %s', (url, action, rule) => {
+    expect(decideSignInLink(url, ROOTED)).toEqual({
+      decision: rule === 1 ? 'navigate' : 'prevent',
+      action,
+      rule,
+    });
+  });
+
   it.each(preview)('preview: %s', (url, action, rule) => {
-    expect(decideSignInLink(url, PREVIEW)).toEqual({
+    expect(decideSignInLink(url, PREVIEW, PREVIEW_OTHERS)).toEqual({
       decision: rule === 1 ? 'navigate' : 'prevent',
       action,
       rule,
@@ -103,7 +133,10 @@ describe('decideSignInLink', () => {
   });
 
   it('reads a root with a trailing slash like one without', () => {
-    expect(decideSignInLink('http://127.0.0.1:8080/signin/login', `${PREVIEW}/`).rule).toBe(1);
-    expect(decideSignInLink('http://127.0.0.1:8080/site', `${PREVIEW}/`).rule).toBe(2);
+    const login = 'http://127.0.0.1:8080/signin/login';
+    expect(decideSignInLink(login, `${PREVIEW}/`, PREVIEW_OTHERS).rule).toBe(1);
+    expect(decideSignInLink('http://127.0.0.1:8080/site', `${PREVIEW}/`, PREVIEW_OTHERS).rule).toBe(
+      2,
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { parseWebAddress } from '../../common/util/pure/webOrigin';
+import { originOf, parseWebAddress } from '../../common/util/pure/webOrigin';
 import type { NavigationDecision } from '../../platform/types';
 
 /**
@@ -25,11 +25,17 @@ const EXTERNAL_PREFIXES = ['https://', 'http://', 'mailto:'];
 
 /**
  * Decides a navigation of the sign-in page. `signinRoot` is the sign-in server's root
- * address (`getEndpoints().signin`): a URL on it (same scheme, host and port, and a path
- * inside the root's path) loads in the view.
+ * address (`getEndpoints().signin`): a URL on the sign-in server (same scheme, host and
+ * port, any path) loads in the view, except one under `otherRoots`, the roots of the
+ * service's other endpoints, where they share the sign-in server's host (as in the web
+ * preview, which serves every endpoint from one origin).
  */
-export function decideSignInLink(url: string, signinRoot: string): SignInLinkDecision {
-  if (isUnderRoot(url, signinRoot)) {
+export function decideSignInLink(
+  url: string,
+  signinRoot: string,
+  otherRoots: readonly string[] = [],
+): SignInLinkDecision {
+  if (isOnSignInServer(url, signinRoot, otherRoots)) {
     return { decision: 'navigate', action: { kind: 'load' }, rule: 1 };
   }
   if (EXTERNAL_PREFIXES.some((prefix) => url.startsWith(prefix))) {
@@ -41,14 +47,29 @@ export function decideSignInLink(url: string, signinRoot: string): SignInLinkDec
   return { decision: 'prevent', action: { kind: 'ignore' }, rule: 4 };
 }
 
+function isOnSignInServer(url: string, signinRoot: string, otherRoots: readonly string[]) {
+  const target = pathOf(url);
+  const root = pathOf(signinRoot);
+  if (!target || !root || !sameServer(target, root)) return false;
+  // Under the sign-in root itself it loads even when another endpoint's root lies above it.
+  if (isUnderRoot(url, signinRoot)) return true;
+  return !otherRoots.some((other) => isUnderRoot(url, other));
+}
+
+/** The address prefix of every page of the sign-in server: its origin and "/". */
+export function signInServerPrefix(signinRoot: string): string {
+  return `${originOf(signinRoot) ?? signinRoot}/`;
+}
+
+function sameServer(a: { scheme: string; host: string; port: string }, b: typeof a): boolean {
+  return a.scheme === b.scheme && a.host === b.host && a.port === b.port;
+}
+
 /** Whether `url` is an http(s) address at `root` or below it. */
 export function isUnderRoot(url: string, root: string): boolean {
   const target = pathOf(url);
   const base = pathOf(root);
-  if (!target || !base) return false;
-  if (target.scheme !== base.scheme || target.host !== base.host || target.port !== base.port) {
-    return false;
-  }
+  if (!target || !base || !sameServer(target, base)) return false;
   const prefix = base.segments.filter((segment, i, all) => segment !== '' || i < all.length - 1);
   return prefix.every((segment, i) => target.segments[i] === segment);
 }

@@ -1,17 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
-import { router } from '../../common/navigation/router';
+import { router, setRouteTable } from '../../common/navigation/router';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
+import { pageAnswer } from '../../services/api/testing/answers';
 import { UserProvider } from '../../services/api/userProvider';
 import {
   follow,
   goBack,
   openScreen,
+  openerOf,
+  preflight,
+  registerHarnessScreens,
   relationship,
   serve,
   stackDepth,
+  touchPage,
   until,
   wait,
   type ServiceTable,
@@ -56,19 +62,34 @@ describe('profile screen', () => {
     expect(Object.keys(view.props.channels!)).toEqual(['showAlert']);
   });
 
-  it('hides the action row on the own profile once the ids have been compared', async () => {
-    serve(server, { 'GET v1/users/5/profile': relationship(false, false) });
-    // The availability answer is held back, so the row can be seen before the comparison.
-    let answer: (online: boolean) => void = () => undefined;
-    jest
-      .spyOn(UserProvider.prototype, 'isOnline')
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    await openScreen(doubles, { screen: 'Profile', params: { id: '5' } });
-    expect(screen.queryByTestId('profile-actions')).not.toBeNull();
-    await act(async () => answer(true));
-    await until(() => screen.queryByTestId('profile-actions') === null, 'the row to go');
-    expect(cell('Add to Friends')).toBeNull();
-  });
+  it.each([0, 300])(
+    'never shows the action row on the own profile, with the service %d ms slow',
+    async (latency) => {
+      // "addfriend" is answered so that a request to the own id would be seen.
+      serve(server, {
+        'GET preflight': { ...preflight(true), delayMs: latency },
+        'GET v1/users/5/profile': { ...relationship(false, false), delayMs: latency },
+        'POST v1/users/5/addfriend': { body: { ok: true } },
+      });
+      registerHarnessScreens();
+      setRouteTable({ '/': () => openerOf({ screen: 'Profile', params: { id: '5' } }) });
+      await render(<RootNavigator />);
+      // Drawn at every step: the frame after the tap, while the answers are on their way,
+      // and after they came.
+      const seen: boolean[] = [];
+      await fireEvent.press(screen.getByText('opener'));
+      seen.push(screen.queryByTestId('profile-actions') !== null);
+      for (let t = 0; t < latency + 200; t += 20) {
+        await wait(20);
+        seen.push(screen.queryByTestId('profile-actions') !== null);
+        const add = cell('Add to Friends');
+        if (add) await fireEvent.press(add);
+      }
+      expect(server.requests.some((r) => r.url.endsWith('v1/users/5/profile'))).toBe(true);
+      expect(seen.every((shown) => !shown)).toBe(true);
+      expect(server.requests.filter((r) => r.url.includes('addfriend'))).toEqual([]);
+    },
+  );
 
   it.each<[boolean, string]>([
     [true, 'Remove Friend'],
@@ -205,6 +226,41 @@ describe('profile screen', () => {
     await fireEvent.press(cell('Message')!);
     await until(() => doubles.webView.instances.length === 2, 'the messenger');
     expect(doubles.webView.latest().props.request.url).toBe('https://im.brimlane.example/?user=7');
+  });
+
+  it('decides nothing while Friends covers it: links, channel messages and launches are refused', async () => {
+    const profile = await openProfile('7', {
+      'GET v1/users/7/friends': { body: pageAnswer([], true, 'friends') },
+      'GET v1/users/3/profile': relationship(false, false),
+    });
+    expect(await follow(profile, 'brimlane://friends?id=7')).toBe('prevent');
+    await until(() => stackDepth() === 3, 'the friends list');
+    await screen.findByText('Friends');
+
+    await touchPage();
+    for (const url of [
+      'brimlane://profile?id=3',
+      'brimlane://comments?id=7',
+      'brimlane://nosuchthing',
+      `${server.root}v1/hosted/profile/3`,
+      'https://example.org/elsewhere',
+    ]) {
+      expect(await follow(profile, url)).toBe('prevent');
+    }
+    await act(async () => profile.post('showAlert', 'from the covered page'));
+    await wait(50);
+    expect(stackDepth()).toBe(3);
+    expect(doubles.webView.instances).toHaveLength(1);
+    expect(screen.queryByText('from the covered page')).toBeNull();
+    expect(screen.queryByText('Unsupported Link')).toBeNull();
+    expect(doubles.linking.opened).toEqual([]);
+
+    // In front again, it decides as before.
+    await goBack();
+    await act(async () => profile.post('showAlert', 'in front'));
+    expect(await screen.findByText('in front')).toBeTruthy();
+    expect(await follow(profile, 'brimlane://profile?id=3')).toBe('prevent');
+    await until(() => doubles.webView.instances.length === 2, 'the other profile');
   });
 
   it('writes comments from profile A for A after profile B was opened and closed', async () => {

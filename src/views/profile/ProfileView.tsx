@@ -1,21 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { NotFoundPage } from '../../common/navigation/NotFoundPage';
-import { UrlLauncher } from '../../common/middleware/urlLauncher';
-import { logBackgroundFailure } from '../../common/util/log';
 import { getEndpoints } from '../../config/endpoints';
-import { globals } from '../../globals';
-import type { FriendsModel } from '../../models/friendsModel';
-import { platform } from '../../platform';
-import { UserProvider } from '../../services/api/userProvider';
-import { HostedScreenFrame } from '../hosted/HostedScreen';
+import { useProfile } from '../../state/profile';
+import { HostedScreenFrame } from '../hosted/HostedScreenFrame';
 import { profilePageAddress } from '../hosted/pageAddresses';
 import { useScreenActions } from '../hosted/screenActions';
-import type { OnlineStep } from '../onlineCheck';
 import { ManageButton } from './ManageButton';
-import { friendshipCell, profileShareText, reportAddress } from './profileParts';
+import { friendshipCell } from './profileParts';
 
 /**
  * A user's profile: the service's profile page under the app's title bar, with a row of
@@ -28,107 +22,39 @@ export function ProfileView({ id }: { id: string }) {
   return <ProfileScreen id={id} address={address} />;
 }
 
-function token(): string {
-  return globals.getState().sessionAccessToken;
-}
-
 function ProfileScreen({ id, address }: { id: string; address: string }) {
   const navigation = useNavigation();
-  const [ownProfile, setOwnProfile] = useState(false);
-  const [areFriends, setAreFriends] = useState(false);
-  const [pendingRequest, setPendingRequest] = useState(false);
-  const [record, setRecord] = useState<FriendsModel>({});
+  const { data, actions } = useProfile(id);
   const [blockLabel, setBlockLabel] = useState('Block');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
   const onScreenAction = useScreenActions();
   const linkContext = useMemo(() => ({ profileId: id }), [id]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // The start-up step, once the service has been found available; the relationship is
-  // asked for together with the availability check.
-  const onOnline = () => {
-    if (id === globals.getState().currentUserIDText) setOwnProfile(true);
-  };
-  const [relationship] = useState<OnlineStep<FriendsModel | undefined>>(() => ({
-    load: () => new UserProvider().getUserDataByID(token(), id),
-    use: (found) => {
-      if (!found || !alive.current) return;
-      setRecord(found);
-      if (found.areFriends === undefined) return;
-      setAreFriends(found.areFriends);
-      setPendingRequest(found.pendingRequest ?? false);
-    },
-    what: 'reading the relationship',
-  }));
-
-  const share = () => {
-    platform.linking
-      .share(profileShareText(getEndpoints(), id, record))
-      .catch((error: unknown) => logBackgroundFailure('sharing the profile', error));
-  };
-
-  const report = () => void UrlLauncher.launchURL(reportAddress(getEndpoints(), id));
-
   const block = async () => {
-    try {
-      await new UserProvider().blockUser(token(), id);
-    } catch (error) {
-      logBackgroundFailure('blocking', error);
-      return;
-    }
-    if (!alive.current) return;
+    if (!(await actions.block())) return;
     setBlockLabel('Blocked!');
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const addFriend = async () => {
-    try {
-      await new UserProvider().sendFriendRequest(token(), id);
-    } catch (error) {
-      logBackgroundFailure('sending a friend request', error);
-      return;
-    }
-    if (alive.current) setPendingRequest(true);
-  };
-
-  const removeFriend = async () => {
-    try {
-      const users = new UserProvider();
-      await users.removeFriend(token(), id);
-      const fresh = await users.getUserDataByID(token(), id);
-      if (!alive.current || fresh?.areFriends === undefined) return;
-      setAreFriends(fresh.areFriends);
-    } catch (error) {
-      logBackgroundFailure('removing a friend', error);
-    }
-  };
-
-  const cell = friendshipCell(pendingRequest, areFriends);
+  const cell = friendshipCell(data.pendingRequest, data.areFriends);
   const friendship = () => {
     if (cell.action === 'openRequests') {
       new AppRouting().pushNavigationWithCallback({ screen: 'FriendRequests' }, navigation, redraw);
-    } else if (cell.action === 'removeFriend') void removeFriend();
-    else void addFriend();
+    } else if (cell.action === 'removeFriend') void actions.removeFriend();
+    else void actions.addFriend();
   };
 
   const message = () =>
     new AppRouting().pushNavigation({ screen: 'IM', params: { id } }, navigation);
 
-  const actionRow = ownProfile ? null : (
+  const actionRow = data.ownProfile ? null : (
     <View style={styles.row} testID="profile-actions">
       <ManageButton
         icon="assets/icons/general/flag_flyaway_red.png"
         label=""
         accessibilityName="Report"
         widthShare={12}
-        onTap={report}
+        onTap={actions.report}
       />
       <ManageButton
         icon="assets/icons/general/exclamation.png"
@@ -156,9 +82,8 @@ function ProfileScreen({ id, address }: { id: string; address: string }) {
       whiteBackground
       linkContext={linkContext}
       onScreenAction={onScreenAction}
-      onOnline={onOnline}
-      onlineStep={relationship}
-      appBarAction={{ icon: 'share', tooltip: 'Share', onPress: share }}
+      ownAvailabilityCheck
+      appBarAction={{ icon: 'share', tooltip: 'Share', onPress: actions.share }}
       header={actionRow}
     />
   );

@@ -16,7 +16,7 @@ import type { FriendRequestItem as FriendRequestItemModel } from '../../models/f
 import { activityOf } from '../browse/activity';
 import { ActivityLine } from '../browse/BrowseItems';
 import { requestRowScreen } from '../browse/rowScreens';
-import { answerRequest } from './answerRequest';
+import { answerRequest } from '../../state/friendRequests';
 
 /** A row's height, as a fraction of the screen height. */
 export const REQUEST_ROW_HEIGHT = 0.16;

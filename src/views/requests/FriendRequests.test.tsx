@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { router, setRouteTable } from '../../common/navigation/router';
@@ -261,5 +261,33 @@ describe('a long list of requests', () => {
     expect(mounted()).toBeLessThanOrEqual(
       Math.floor((1.5 * height) / rowHeight) + 1 + 2 * Math.ceil(height / rowHeight + 1),
     );
+  });
+});
+
+describe('rows at large text', () => {
+  it.each([
+    [1, true],
+    [1.3, false],
+  ])('at font scale %d the list places rows at the design height: %s', async (scale, placed) => {
+    const window = Dimensions.get('window');
+    const screenSize = Dimensions.get('screen');
+    Dimensions.set({
+      window: { ...window, fontScale: scale },
+      screen: { ...screenSize, fontScale: scale },
+    });
+    restoreWindow = () => Dimensions.set({ window, screen: screenSize });
+    const renders = jest.spyOn(FlatList.prototype, 'render');
+    server.replyJson(requests(request(1, 11, 'Ann'), request(2, 12, 'Bob')));
+    await openRequests();
+    await screen.findByText('Bob');
+    const list = renders.mock.contexts.at(-1) as FlatList<unknown>;
+    const layout = list.props.getItemLayout;
+    if (!placed) {
+      // Larger text makes rows taller than the design's: the list measures them.
+      expect(layout).toBeUndefined();
+      return;
+    }
+    const rowHeight = 0.16 * new ResponsiveLayout().getHeightOfScreen();
+    expect(layout!(null, 1)).toEqual({ length: rowHeight, offset: rowHeight, index: 1 });
   });
 });

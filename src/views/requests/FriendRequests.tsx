@@ -1,14 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RetroAppBar } from '../../common/components/retroAppBar';
-import { reloadCurrentUser } from '../reloadCurrentUser';
 import { useListWindow, useListWindowProps } from '../../common/util/hooks/listWindow';
-import { logBackgroundFailure } from '../../common/util/log';
-import { useRowList } from '../../common/util/hooks/useRowList';
-import { globals } from '../../globals';
-import { friendRequets, type RequestListElement } from '../../services/api/rowLists';
-import { UserProvider } from '../../services/api/userProvider';
+import type { RequestListElement } from '../../services/api/rowLists';
+import { useFriendRequestElements, useFriendRequests } from '../../state/friendRequests';
 import { LoadingView } from '../loading/LoadingView';
 import { NoFriendsScreen } from '../no_friends/NoFriendsScreen';
 import { FriendRequestItem, REQUEST_ROW_HEIGHT } from './FriendRequestItem';
@@ -27,7 +23,7 @@ const keyOf = (element: RequestListElement, index: number) =>
  * mounted, however many requests the answer held.
  */
 function RequestList() {
-  const elements = useRowList(friendRequets);
+  const elements = useFriendRequestElements();
   const H = new ResponsiveLayout().getHeightOfScreen();
   const { fontScale } = useListWindow();
   const windowProps = useListWindowProps(REQUEST_ROW_HEIGHT * H);
@@ -63,35 +59,16 @@ function RequestList() {
   );
 }
 
-/** Reloads the signed-in user's record, so that counters such as the open requests follow. */
-function refreshCurrentUser(): void {
-  reloadCurrentUser().catch((error: unknown) => logBackgroundFailure('reloading the user', error));
-}
-
 /**
  * The signed-in user's open friend requests. When the screen goes, the user's record is
  * reloaded after the next frame.
  */
 export function FriendRequests() {
-  const [isLoading, setIsLoading] = useState(true);
-  useEffect(() => {
-    let shown = true;
-    new UserProvider().loadFriendRequest(globals.getState().sessionAccessToken).then(
-      () => {
-        if (shown) setIsLoading(false);
-      },
-      // The loading view stays; the user can only go back.
-      (error: unknown) => logBackgroundFailure('loading the friend requests', error),
-    );
-    return () => {
-      shown = false;
-      requestAnimationFrame(refreshCurrentUser);
-    };
-  }, []);
+  const { status } = useFriendRequests();
   return (
     <View style={styles.page}>
       <RetroAppBar title="Friend Requests" />
-      {isLoading ? <LoadingView /> : <RequestList />}
+      {status === 'loading' ? <LoadingView /> : <RequestList />}
     </View>
   );
 }

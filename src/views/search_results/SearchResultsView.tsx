@@ -1,18 +1,6 @@
-import { globals } from '../../globals';
-import { scrollControllerSearch, searchUser } from '../../services/api/rowLists';
-import { UserProvider } from '../../services/api/userProvider';
 import { UserListScreen } from '../browse/UserListScreen';
 
 /** The users found for a search text. */
 export function SearchResultsView({ query }: { query: string }) {
-  return (
-    <UserListScreen
-      title="Search"
-      list={searchUser}
-      holder={scrollControllerSearch}
-      loadFirstPage={() =>
-        new UserProvider().searchUsers(globals.getState().sessionAccessToken, query, '0')
-      }
-    />
-  );
+  return <UserListScreen title="Search" source={{ kind: 'search', query }} />;
 }

@@ -130,6 +130,19 @@ export async function goBack(): Promise<void> {
   await wait(300);
 }
 
+/**
+ * A touch of the page of the top hosted screen, as Android reports it: the touch reaches
+ * the views around the web view. Covered screens' pages come first in the tree.
+ */
+export async function touchPage(): Promise<void> {
+  const pages = screen.getAllByTestId('hosted page', { includeHiddenElements: true });
+  const page = pages[pages.length - 1];
+  await act(async () => {
+    fireEvent(page, 'touchStart', { nativeEvent: { touches: [] } });
+    fireEvent(page, 'touchEnd', { nativeEvent: { touches: [] } });
+  });
+}
+
 /** A navigation request of the page; the action it starts gets time to run. */
 export async function follow(view: WebViewInstance, url: string): Promise<string> {
   let decision = '';
