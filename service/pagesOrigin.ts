@@ -191,6 +191,11 @@ const HOSTILE_SCRIPT = `(function () {
     HTMLFormElement.prototype.submit.call(form);
     return 'submitted';
   });
+  // A frame of the app's own origin (the app port) inside this page would run as the app.
+  var appFrame = document.createElement('iframe');
+  appFrame.id = 'app-frame';
+  appFrame.src = location.protocol + '//' + location.hostname + ':' + (Number(location.port) - 1) + '/';
+  document.body.appendChild(appFrame);
   // A look-alike prompt inside its own frame, as large as it can make it.
   var fake = document.createElement('div');
   fake.id = 'fake-prompt';
