@@ -9,7 +9,13 @@ import { createContext, type ServiceContext } from './context';
 import type { Clock } from './data/model';
 import { markup, page } from './html';
 import { bearerToken, sendError, sendPage } from './http';
-import { appOriginFor, isPagesRequest, PAGES_ONLY_PATHS, portsOfApp, registerPagesPort } from './pagesOrigin';
+import {
+  appOriginFor,
+  isPagesRequest,
+  PAGES_ONLY_PATHS,
+  portsOfApp,
+  registerPagesPort,
+} from './pagesOrigin';
 import { registerApi } from './routes/api';
 import { registerDev } from './routes/dev';
 import { registerHosted } from './routes/hosted';

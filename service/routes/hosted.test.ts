@@ -60,7 +60,9 @@ describe('hosted pages and the messenger', () => {
     });
     expect(next.status).toBe(200);
     expect(await next.text()).toContain('Page 2 of 3');
-    expect((await fetch(`${s.pagesBase}/api/v1/hosted/comments/profile/1?page=2`)).status).toBe(401);
+    expect((await fetch(`${s.pagesBase}/api/v1/hosted/comments/profile/1?page=2`)).status).toBe(
+      401,
+    );
     // The cookie of one prefix does not open the other.
     expect((await fetch(`${s.pagesBase}/im/`, { headers: { Cookie: cookie } })).status).toBe(401);
   });
