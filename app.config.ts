@@ -81,6 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Applies userInterfaceStyle: the app stays light when the phone is in dark mode.
     'expo-system-ui',
     './plugins/withLightTheme',
+    // The launch window: the app's picture, centred on the splash screen's background.
+    './plugins/withSplash',
     [
       'expo-build-properties',
       {

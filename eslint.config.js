@@ -16,8 +16,12 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/screenshots/*',
       '.bench/*',
+      // expo's config lints every "*.web.*" file as a script, JSON too.
+      'tsconfig.web.json',
       // Built by scripts/bundle/zodSubset.cjs.
       'src/models/zod.js',
+      // Built by scripts/bundle/pageGuard.cjs.
+      'src/platform/pageGuard/built.ts',
     ],
   },
   {
@@ -43,8 +47,33 @@ module.exports = defineConfig([
     },
   },
   {
-    // Modules never depend on one another in a circle at run time (type-only imports do
-    // not count): screens open one another by description, never by import.
+    // The page guard runs in pages whose scripts may have replaced any global or prototype
+    // method: it calls what it took at its start, never a method looked up later, and uses
+    // no iteration protocol.
+    files: ['src/platform/pageGuard/**/*.ts'],
+    ignores: ['src/platform/pageGuard/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ForOfStatement', message: 'Index loops only: iterators can be replaced.' },
+        { selector: 'SpreadElement', message: 'Spreading iterates: iterators can be replaced.' },
+        { selector: 'ArrayPattern', message: 'Array destructuring iterates.' },
+        {
+          selector: 'CallExpression > MemberExpression.callee[property.name=/^(call|apply|bind)$/]',
+          message: 'Call through the captured Reflect.apply.',
+        },
+        {
+          selector: 'CallExpression > MemberExpression.callee[object.name="String"]',
+          message: 'String methods can be replaced.',
+        },
+        { selector: "CallExpression[callee.name='String']", message: 'String can be replaced.' },
+      ],
+    },
+  },
+  {
+    // Modules never depend on one another in a circle at run time: screens open one another
+    // by description, never by import. Loops through type-only imports are counted by
+    // scripts/importCycles.cjs, which `npm test` runs next to this.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
@@ -52,7 +81,9 @@ module.exports = defineConfig([
   },
   {
     // Layers import downward only: the API client, models, platform layer and settings
-    // know nothing of navigation or screens, and the shared code of the app knows no screen.
+    // know nothing of navigation or screens, and the shared code of the app, the state
+    // layer and the push handlers know no screen, nor the registry that imports them all
+    // (they name screens through common/navigation/screenParamList).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: {
@@ -66,9 +97,31 @@ module.exports = defineConfig([
               message: 'Report to the caller (or an injected handler) instead.',
             },
             {
-              target: './src/common',
-              from: './src/views',
+              target: [
+                './src/common',
+                './src/services',
+                './src/models',
+                './src/platform',
+                './src/config',
+                './src/notifications',
+                './src/globals.ts',
+                './src/appRoutes.tsx',
+              ],
+              from: ['./src/views', './src/screens.tsx'],
               message: 'Shared code knows no screen; take a description or a callback.',
+            },
+            {
+              // views/onlineCheck.ts is the availability check, no screen: the state layer
+              // takes it (through state/onlineGate.ts) until it moves there.
+              target: './src/state',
+              from: './src/views',
+              except: ['./onlineCheck.ts'],
+              message: 'The state layer knows no screen; screens use it, not the other way.',
+            },
+            {
+              target: './src/state',
+              from: './src/screens.tsx',
+              message: 'The state layer knows no screen; screens use it, not the other way.',
             },
           ],
         },

@@ -461,7 +461,7 @@ export async function typeInto(page: Page, field: Locator, text: string): Promis
 
 /**
  * Colour pairs that the app's design fixes, as axe-core reports them (text colour on
- * background colour); the README lists each with its contrast ratio. Only these contrast
+ * background colour); docs/testing.md lists each with its contrast ratio. Only these contrast
  * findings are accepted.
  */
 export const DESIGN_COLOUR_PAIRS: readonly string[] = [

@@ -6,7 +6,10 @@
 //   `prefers-color-scheme` from Android 13 on.
 // - `android:forceDarkAllowed` false: Android 10+ does not darken the views on its own.
 // - The navigation bar's icons are dark, as on the app's light screens; the status bar's
-//   icons are set per screen at run time (light over the blue title bars).
+//   icons are set per screen at run time (light over the blue title bars). With the bar's
+//   contrast not enforced, React Native's edge-to-edge set-up leaves the theme's bar style
+//   alone: it would otherwise set the icons (and the system its scrim) from the phone's
+//   dark mode, as it runs before expo-system-ui has made the app light.
 // expo-system-ui applies `userInterfaceStyle: 'light'` at start-up (night mode off).
 const { AndroidConfig, withAndroidStyles } = require('expo/config-plugins');
 
@@ -17,6 +20,7 @@ const THEME_ITEMS = [
   { name: 'android:isLightTheme', value: 'true', targetApi: '29' },
   { name: 'android:forceDarkAllowed', value: 'false', targetApi: '29' },
   { name: 'android:windowLightNavigationBar', value: 'true', targetApi: '27' },
+  { name: 'android:enforceNavigationBarContrast', value: 'false', targetApi: '29' },
 ];
 
 /** Sets the app theme's parent and items in a parsed styles.xml. */

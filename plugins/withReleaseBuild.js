@@ -59,7 +59,7 @@ gradle.taskGraph.whenReady { graph ->
     if (!missing.isEmpty()) {
         throw new GradleException(
             "Release signing is not set up: set \${missing.join(', ')} (environment variables or " +
-            "Gradle properties) for the upload keystore; see the README, 'Release build'.")
+            "Gradle properties) for the upload keystore; see docs/android.md, 'Release build'.")
     }
     if (!file(brimlaneSigning.storeFile).isFile()) {
         throw new GradleException(

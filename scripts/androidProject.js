@@ -1,5 +1,5 @@
 // Reads a generated Android project (`expo prebuild`) the way Gradle's manifest merger
-// will see it, and compares it with what the README's security section says: the
+// will see it, and compares it with what docs/security.md says: the
 // permissions, backups, cleartext traffic, exported components, the link scheme and the
 // apps the app may see. Used by scripts/prebuild-check.mjs.
 const { spawnSync } = require('node:child_process');
@@ -7,6 +7,10 @@ const { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } = r
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { AndroidConfig } = require('expo/config-plugins');
+const {
+  DENSITIES: SPLASH_DENSITIES,
+  PICTURE_DP: SPLASH_PICTURE_DP,
+} = require('../plugins/withSplash');
 
 const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 const VIEW = 'android.intent.action.VIEW';
@@ -128,6 +132,14 @@ function readText(projectRoot, path) {
 /** The variants that load the bundle from Metro, as the template has them. */
 const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
 
+/** Width and height of a PNG file of the generated project, or null when it is not there. */
+function pngSize(projectRoot, path) {
+  const full = join(projectRoot, 'android', path);
+  if (!existsSync(full)) return null;
+  const header = readFileSync(full).subarray(0, 24);
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+}
+
 /** The generated files the release and theme checks read, as text. */
 function readProjectFiles(projectRoot) {
   const variants = Object.fromEntries(
@@ -148,6 +160,14 @@ function readProjectFiles(projectRoot) {
     styles: readText(projectRoot, 'app/src/main/res/values/styles.xml') ?? '',
     nightStyles: readText(projectRoot, 'app/src/main/res/values-night/styles.xml'),
     strings: readText(projectRoot, 'app/src/main/res/values/strings.xml') ?? '',
+    colors: readText(projectRoot, 'app/src/main/res/values/colors.xml') ?? '',
+    splashDrawable: readText(projectRoot, 'app/src/main/res/drawable/splashscreen.xml'),
+    splashPictures: Object.fromEntries(
+      Object.keys(SPLASH_DENSITIES).map((density) => [
+        density,
+        pngSize(projectRoot, `app/src/main/res/drawable-${density}/splashscreen_logo.png`),
+      ]),
+    ),
     mainNetworkSecurityConfig: readText(
       projectRoot,
       'app/src/main/res/xml/network_security_config.xml',
@@ -272,7 +292,7 @@ function tableUnder(markdown, heading) {
 }
 
 /**
- * What the README's security section states: the permission table ("Permissions") and
+ * What docs/security.md states: the permission table ("Permissions") and
  * the manifest table ("Android manifest", keyed by its first cell).
  */
 function readmeStatements(markdown) {
@@ -297,13 +317,13 @@ const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
 const list = (values) => (values.length ? values.join(', ') : 'none');
 
 /**
- * Compares the project with the README. Each result is `{ name, ok, detail }`; `detail`
+ * Compares the project with docs/security.md. Each result is `{ name, ok, detail }`; `detail`
  * says what the project has where it differs.
  */
 function checkAndroidProject(project, readme) {
   const said = readmeStatements(readme);
   if (!said) {
-    return [{ name: 'README security section', ok: false, detail: 'its tables are missing' }];
+    return [{ name: 'docs/security.md tables', ok: false, detail: 'its tables are missing' }];
   }
   const application = project.app.manifest.manifest.application?.[0];
   const components = mergedComponents(project);
@@ -430,6 +450,43 @@ const REQUIRED_KEEP_RULES = [
 const DEVELOPMENT_HOSTS = ['10.0.2.2', '127.0.0.1', 'localhost'];
 
 /**
+ * What is wrong with the launch window of Android 11 and earlier (the splash theme's
+ * `windowBackground`): it must be the layer list of the background colour and the
+ * picture centred, not stretched, and the picture the app's own (`pictureDp` square in
+ * every density; the template's placeholder is 288 dp).
+ */
+function launchWindowProblems(files, splashTheme, pictureDp) {
+  const problems = [];
+  const background = splashTheme?.items['android:windowBackground'];
+  if (background !== '@drawable/splashscreen') problems.push(`windowBackground is ${background}`);
+  const layers = files.splashDrawable ?? '';
+  const colourLayer = /<item\s+android:drawable="@color\/splashscreen_background"\s*\/>/.test(
+    layers,
+  );
+  const bitmap = /<bitmap\b([^>]*)\/>/.exec(layers)?.[1] ?? '';
+  if (!colourLayer) problems.push('no background colour layer');
+  if (
+    !/android:gravity="center"/.test(bitmap) ||
+    !/android:src="@drawable\/splashscreen_logo"/.test(bitmap)
+  ) {
+    problems.push('the picture is not centred at its size');
+  }
+  if (!/<color name="splashscreen_background">#[0-9A-Fa-f]{6}<\/color>/.test(files.colors)) {
+    problems.push('no splashscreen_background colour');
+  }
+  for (const [density, scale] of Object.entries(SPLASH_DENSITIES)) {
+    const size = files.splashPictures[density];
+    const side = pictureDp * scale;
+    if (!size || size.width !== side || size.height !== side) {
+      problems.push(
+        `${density} picture is ${size ? `${size.width} x ${size.height}` : 'missing'}, not ${side}`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
  * The light theme and the release build of a generated project: each result is
  * `{ name, ok, detail }`. `app` is the app config (`version`, `android.versionCode`).
  */
@@ -440,6 +497,8 @@ function checkReleaseBuild(project, app) {
   const properties = gradleProperties(files.gradleProperties);
   const theme = styleOf(files.styles, 'AppTheme');
   const nightTheme = files.nightStyles && styleOf(files.nightStyles, 'AppTheme');
+  const splashTheme = styleOf(files.styles, 'Theme\\.App\\.SplashScreen');
+  const launchProblems = launchWindowProblems(files, splashTheme, SPLASH_PICTURE_DP);
   const { buildType, signing } = releaseBlocks(gradle);
   const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
   const versionName = /^\s*versionName\s+"([^"]*)"\s*$/m.exec(gradle)?.[1];
@@ -495,6 +554,19 @@ function checkReleaseBuild(project, app) {
       'light navigation bar',
       theme?.items['android:windowLightNavigationBar'] === 'true',
       `android:windowLightNavigationBar is ${theme?.items['android:windowLightNavigationBar']}`,
+    ),
+    result(
+      'navigation bar style kept from the theme in dark mode',
+      theme?.items['android:enforceNavigationBarContrast'] === 'false' &&
+        theme?.items['android:navigationBarColor'] === '@android:color/transparent',
+      `android:enforceNavigationBarContrast is ${theme?.items['android:enforceNavigationBarContrast']}, android:navigationBarColor is ${theme?.items['android:navigationBarColor']}`,
+    ),
+    result('launch window', launchProblems.length === 0, launchProblems.join('; ')),
+    result(
+      'launch screen background from Android 12',
+      splashTheme?.items['android:windowSplashScreenBackground'] ===
+        '@color/splashscreen_background',
+      `android:windowSplashScreenBackground is ${splashTheme?.items['android:windowSplashScreenBackground']}`,
     ),
     result(
       'interface style light at start-up',

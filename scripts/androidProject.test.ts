@@ -22,7 +22,7 @@ type Project = Awaited<ReturnType<typeof readAndroidProject>>;
 type Node = { $?: Record<string, string>; [child: string]: unknown };
 
 const root = join(__dirname, '..');
-const readme = readFileSync(join(root, 'README.md'), 'utf8');
+const readme = readFileSync(join(root, 'docs', 'security.md'), 'utf8');
 let scratch: string;
 let generated: Project;
 
@@ -52,7 +52,7 @@ const failed = (project: Project, text = readme) =>
     .map((check) => check.name);
 
 describe('the generated Android project', () => {
-  it('is what the README says it is', () => {
+  it('is what docs/security.md says it is', () => {
     expect(checkAndroidProject(generated, readme).map((check) => check.name)).toEqual([
       'permissions',
       'allowBackup',
@@ -180,14 +180,14 @@ describe('the check', () => {
       (text: string) => text.replace('`https`, `http`, `mailto`', '`https`, `http`'),
       'queries',
     ],
-  ])('fails when the README says otherwise: %s', (_name, edit, check) => {
+  ])('fails when docs/security.md says otherwise: %s', (_name, edit, check) => {
     const text = edit(readme);
     expect(text).not.toBe(readme);
     expect(failed(generated, text)).toContain(check);
   });
 
-  it('fails without the README section', () => {
-    expect(failed(generated, '# Brimlane Mobile\n')).toEqual(['README security section']);
+  it('fails without the security tables', () => {
+    expect(failed(generated, '# Brimlane Mobile\n')).toEqual(['docs/security.md tables']);
   });
 });
 
@@ -251,6 +251,34 @@ describe('the release build and the theme', () => {
       'Android may darken the views',
       (p) => edit(p, 'styles', (t) => t.replace(/^.*forceDarkAllowed.*$/m, '')),
       'no forced darkening',
+    ],
+    [
+      "the navigation bar's icons and scrim follow dark mode",
+      (p) => edit(p, 'styles', (t) => t.replace(/^.*enforceNavigationBarContrast.*$/m, '')),
+      'navigation bar style kept from the theme in dark mode',
+    ],
+    [
+      'the launch window stretches its picture over the window',
+      (p) =>
+        edit(p, 'styles', (t) =>
+          t.replace('>@drawable/splashscreen<', '>@drawable/splashscreen_logo<'),
+        ),
+      'launch window',
+    ],
+    [
+      "the launch window shows the template's picture",
+      (p) => (p.files.splashPictures.xhdpi = { width: 576, height: 576 }),
+      'launch window',
+    ],
+    [
+      'the launch window picture is stretched by its layer',
+      (p) => (p.files.splashDrawable = p.files.splashDrawable!.replace('center', 'fill')),
+      'launch window',
+    ],
+    [
+      'the Android 12 launch screen has another background',
+      (p) => edit(p, 'styles', (t) => t.replace(/^.*windowSplashScreenBackground.*$/m, '')),
+      'launch screen background from Android 12',
     ],
     [
       'the interface style is not applied at start-up',

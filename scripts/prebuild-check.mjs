@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Checks the Android configuration: runs `expo prebuild` into a scratch copy of the
 // project and verifies the generated manifest and Gradle files, that the merged
-// manifest is what the README's security section says, and that the release build and
-// the light theme are set up (signing, R8, debug-only cleartext, version, no dark mode).
+// manifest is what docs/security.md says, and that the release build and the light
+// theme are set up (signing, R8, debug-only cleartext, version, no dark mode, the
+// navigation bar's style, the launch window's picture and background).
 // The working tree is left untouched. `node scripts/prebuild-check.mjs <folder>` checks a
 // project generated earlier (the folder that holds its android/) instead.
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -36,7 +37,7 @@ try {
   const licenceDir = join(generated, 'android/config/libraries');
   const licenceFiles = existsSync(licenceDir) ? readdirSync(licenceDir) : [];
   const project = await androidProject.readAndroidProject(generated);
-  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const readme = readFileSync(join(root, 'docs', 'security.md'), 'utf8');
   const checks = [
     { name: 'portrait', ok: /android:screenOrientation="portrait"/.test(manifest) },
     { name: 'package id', ok: gradle.includes('com.brimlane.mobile') },

@@ -10,9 +10,12 @@ step() { printf '\n==== %s\n' "$1"; }
 step "lint"
 npx eslint . --max-warnings 0
 npx prettier --check . --log-level warn
+node scripts/importCycles.cjs src
 
 step "typecheck"
 npx tsc --noEmit
+# The preview's own files, each module resolved as the web bundle resolves it.
+npx tsc --noEmit -p tsconfig.web.json
 
 step "jest"
 npx jest --ci

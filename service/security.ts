@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * What both ports refuse or add whatever the route: requests for another host name (a
  * page of another site that had its name point at this machine would otherwise be
  * answered as this service), and the answer headers that keep a page from being framed,
- * sniffed or named in another site's Referer. See docs/service-security.md.
+ * sniffed or named in another site's Referer. See docs/security.md.
  */
 
 /** Host names every run accepts: loopback, and the address an Android emulator reaches its host by. */

@@ -35,6 +35,11 @@ describe('route table', () => {
     ['/Requests', undefined, { screen: 'FriendRequests' }],
     ['/editprofile', undefined, { screen: 'EditProfile' }],
     ['/nowhere?x=1', undefined, { screen: 'NotFound', params: { path: '/nowhere' } }],
+    // A fragment is no part of the path or the query: it is ignored, as a URL router does.
+    ['/home#top', undefined, { screen: 'Home', params: { pendingRoute: undefined } }],
+    ['/Profile?id=7#comments', undefined, { screen: 'Profile', params: { id: '7' } }],
+    ['/profile#?id=7', undefined, { screen: 'NotFound', params: { path: '/profile' } }],
+    ['/nowhere#top', undefined, { screen: 'NotFound', params: { path: '/nowhere' } }],
   ])('%s (extra %p) is described as %j', (location, extra, description) => {
     expect(describeLocation(location, extra)).toEqual(description);
   });

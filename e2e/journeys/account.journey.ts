@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import {
   expectText,
   openBrowser,
@@ -16,20 +16,27 @@ import {
   type BrowserSession,
   type RunningService,
   storeSignedInAccount,
+  typeInto,
+  apiRequest,
 } from '../support';
 
 const DEMO_USER = 'demo';
 
 /** A fresh service and a browser whose stored session is the demo account, on home. */
-async function signedIn(run: (page: Page, service: RunningService) => Promise<void>) {
+async function signedIn(
+  run: (page: Page, service: RunningService, token: string) => Promise<void>,
+) {
   const service = await startService();
   let browser: BrowserSession | undefined;
   try {
     browser = await openBrowser();
-    await storeSignedInAccount(service, browser, { username: DEMO_USER, name: 'Demo Dana 🌼' });
+    const { token } = await storeSignedInAccount(service, browser, {
+      username: DEMO_USER,
+      name: 'Demo Dana 🌼',
+    });
     await browser.page.goto(service.origin);
     await expectText(browser.page, 'My Profile');
-    await run(browser.page, service);
+    await run(browser.page, service, token);
   } finally {
     await browser?.close();
     await service.stop();
@@ -43,6 +50,27 @@ async function openSettings(page: Page) {
 
 async function back(page: Page) {
   await wheelAndPress(page, page.getByRole('button', { name: 'Back' }).last());
+}
+
+/**
+ * Cuts the connection of the next POST to `path` a second after it went out, as a network
+ * that drops mid-save; later requests go through. Resolves with the time of the cut.
+ */
+async function cutNextSave(page: Page, path: string): Promise<{ cut: Promise<number> }> {
+  let cutAt!: (time: number) => void;
+  const cut = new Promise<number>((resolve) => (cutAt = resolve));
+  let done = false;
+  const pattern = `**/api/${path}`;
+  const handler = async (route: Route) => {
+    if (route.request().method() !== 'POST' || done) return route.continue();
+    done = true;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.abort('connectionreset');
+    cutAt(Date.now());
+    await page.unroute(pattern, handler);
+  };
+  await page.route(pattern, handler);
+  return { cut };
 }
 
 /** A PNG of one colour, drawn for the upload. */
@@ -126,6 +154,25 @@ describe('account settings', () => {
     });
   });
 
+  it('a save cut off mid-way ends with "Couldn\'t save settings", keeps the fields, and saves them once the connection is back', async () => {
+    await signedIn(async (page, service, token) => {
+      await openSettings(page);
+      const name = page.getByLabel('Name', { exact: true });
+      await typeInto(page, name, 'Dana Offline');
+      const { cut } = await cutNextSave(page, 'v1/account/settings');
+      await wheelAndPress(page, page.getByRole('button', { name: 'Save' }));
+      await expectText(page, "Couldn't save settings");
+      // The loading view ended at once: the cut is reported as soon as it happened.
+      assert.ok(Date.now() - (await cut) < 5000);
+      await screenshot(page, 'settings-save-cut');
+      assert.equal(await name.inputValue(), 'Dana Offline');
+      await wheelAndPress(page, page.getByRole('button', { name: 'Save' }));
+      await expectText(page, 'Settings saved successfully');
+      const settings = await (await apiRequest(service, token, 'v1/account/settings')).text();
+      assert.ok(settings.includes('Dana Offline'));
+    });
+  });
+
   it('signs out to the landing screen, and the service counts one invalidation', async () => {
     await signedIn(async (page, service) => {
       await openSettings(page);
@@ -156,6 +203,30 @@ describe('status editor', () => {
       await expectText(page, 'Status: testing journeys');
       await expectText(page, 'Mood: focused');
       await screenshot(page, 'status-home');
+    });
+  });
+});
+
+describe('status editor, connection cut', () => {
+  it('a save cut off mid-way ends with the error box, keeps the typed text, and saves it once the connection is back', async () => {
+    await signedIn(async (page, service, token) => {
+      await wheelAndPress(page, page.getByRole('button', { name: 'Update Status' }));
+      const status = page.getByLabel('Status', { exact: true });
+      await status.waitFor({ timeout: 20_000 });
+      await typeInto(page, status, 'on a slow train');
+      const { cut } = await cutNextSave(page, 'v1/users/me/status');
+      await wheelAndPress(page, page.getByRole('button', { name: 'Save' }));
+      await expectText(page, "Couldn't save status");
+      assert.ok(Date.now() - (await cut) < 5000);
+      await expectText(page, 'Error!');
+      await screenshot(page, 'status-save-cut');
+      assert.equal(await status.inputValue(), 'on a slow train');
+      await wheelAndPress(page, page.getByRole('button', { name: 'Save' }));
+      await expectText(page, 'Status saved successfully');
+      const me = await (await apiRequest(service, token, 'v1/users/me')).text();
+      assert.ok(me.includes('on a slow train'));
+      await back(page);
+      await expectText(page, 'Status: on a slow train');
     });
   });
 });

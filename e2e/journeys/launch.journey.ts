@@ -150,6 +150,70 @@ describe('sign-up', () => {
   });
 });
 
+interface LoggedRequest {
+  method: string;
+  path: string;
+  bearer: string;
+}
+
+/** Two stored accounts, the demo account current, as two sign-ins leave them. */
+async function storeTwoAccounts(service: RunningService, browser: BrowserSession) {
+  const records: Record<string, unknown> = {};
+  let current = 0;
+  for (const username of [DEMO_USER, 'zoe']) {
+    const minted = await service.dev<{ token: string; user_id: number; valid_until: number }>(
+      'tokens',
+      { username, lifetime_seconds: 30 * 24 * 3600 },
+    );
+    records[minted.user_id] = {
+      token: minted.token,
+      expiry: minted.valid_until,
+      name: null,
+      added: minted.valid_until - 86400,
+    };
+    current ||= minted.user_id;
+  }
+  await browser.context.addInitScript(
+    ([users, id, appOrigin]) => {
+      if (window.location.origin !== appOrigin) return;
+      if (!window.localStorage.getItem('brimlane.users')) {
+        window.localStorage.setItem('brimlane.users', users);
+        window.localStorage.setItem('brimlane.currentUser', id);
+      }
+    },
+    [JSON.stringify(records), String(current), service.origin],
+  );
+}
+
+describe('sign-out', () => {
+  it('goes to the landing screen and sends no more account requests, with any token', async () => {
+    const service = await startService();
+    const browser = await openBrowser();
+    try {
+      const { page } = browser;
+      await storeTwoAccounts(service, browser);
+      await page.goto(service.origin);
+      await expectText(page, 'My Profile');
+      await wheelAndPress(page, page.getByRole('button', { name: 'Account Settings' }));
+      await page.getByRole('button', { name: 'LogOut' }).waitFor({ timeout: 20_000 });
+      await wheelAndPress(page, page.getByRole('button', { name: 'LogOut' }));
+      await expectText(page, 'Welcome to Brimlane');
+      // Longer than any of the app's own delays (home's pending route waits 600 ms).
+      await page.waitForTimeout(2000);
+      const { requests } = await service.dev<{ requests: LoggedRequest[] }>('requests');
+      const signOut = requests.findLastIndex(
+        (r) => r.method === 'POST' && r.path === '/api/v1/auth/invalidate',
+      );
+      assert.ok(signOut >= 0, 'the token was invalidated');
+      assert.deepEqual(requests.slice(signOut + 1), []);
+      await screenshot(page, 'signed-out-quiet');
+    } finally {
+      await browser.close();
+      await service.stop();
+    }
+  });
+});
+
 describe('service checks at launch', () => {
   it('shows "No Connection" when the service is unavailable', async () => {
     const service = await startService();

@@ -204,4 +204,41 @@ describe('push messages in the web preview', () => {
     await page.waitForTimeout(1000);
     assert.equal(await route.count(), 0);
   });
+
+  it('a tap while start-up waits for the service opens over home once it ends; back shows home', async () => {
+    const { page } = browser;
+    // The service's availability check is held until the tap has been made.
+    let releasePreflight!: () => void;
+    const released = new Promise<void>((resolve) => (releasePreflight = resolve));
+    let preflightAsked = false;
+    await page.route(/\/api\/preflight(\?|$)/, async (route) => {
+      preflightAsked = true;
+      await released;
+      await route.continue();
+    });
+    try {
+      await page.reload();
+      const splash = page.getByText('Brimlane Mobile', { exact: true });
+      await splash.waitFor({ timeout: 20_000 });
+      await push(service, SAME_PAGE);
+      await trayEntry(page, samePage.text).waitFor();
+      assert.ok(preflightAsked, 'start-up is waiting for the availability check');
+      await wheelAndPress(page, trayEntry(page, samePage.text));
+      // Start-up goes on: the splash screen stays in front, nothing covers it.
+      await page.waitForTimeout(500);
+      assert.ok(await splash.isVisible());
+      assert.equal(await routeScreen(page, 'Comments').count(), 0);
+      await screenshot(page, 'push-tap-during-start-up');
+    } finally {
+      releasePreflight();
+    }
+    await home(page).waitFor({ timeout: 20_000 });
+    await routeScreen(page, 'Comments').waitFor({ timeout: 20_000 });
+    await shownCommentList(page);
+    await wheelAndPress(page, page.getByRole('button', { name: 'Back', exact: true }));
+    await routeScreen(page, 'Comments').waitFor({ state: 'hidden' });
+    await home(page).waitFor();
+    assert.equal(await page.getByText('Brimlane Mobile', { exact: true }).count(), 0);
+    await page.unroute(/\/api\/preflight(\?|$)/);
+  });
 });

@@ -56,7 +56,7 @@ describe('API redirects in the preview', () => {
       const status = page.getByLabel('Status', { exact: true });
       await status.waitFor({ timeout: 20_000 });
       await typeInto(page, status, 'sent elsewhere');
-      // The save takes its failure path (the loading view stays), reported as a failed request.
+      // The save takes its failure path (the error box), reported as a failed request.
       const failed = page.waitForEvent('console', {
         predicate: (message) => message.text().startsWith('saving the status failed'),
         timeout: 20_000,

@@ -1,22 +1,7 @@
 /**
- * Round trips between a tap and the screen it opens being interactive: for each screen,
- * the slope of (interactive − tap) over the service latencies, in round trips (the
- * service holds every answer back by the latency, so each round trip the screen waits for
- * adds the latency once).
- *
- * "Interactive" is when the screen shows its data and its controls work:
- * - screens with a loading view: the first commit after which the screen's title is up
- *   and no loading view is left;
- * - home on return (it redraws in place): the moment the last API answer started by the
- *   tap had arrived, or the commit that drew it when one followed;
- * - the profile (a hosted page, no loading view): the later of the hosted page speaking to
- *   the app (its page bridge's "page" message, heard in the top window after the tap: the
- *   page's document is in and its links are reported to the app) and the API answers the
- *   tap started besides the page (the availability check and the relationship) having
- *   arrived and been drawn.
- *
- * `tsx scripts/bench/screens.ts [screen …]` measures only the screens named (e.g.
- * `profile` or "home on return"); without names, all of them.
+ * Round trips from a tap to the screen it opens being interactive, as the slope over the
+ * service's latencies; what "interactive" means per screen is in docs/benchmark.md.
+ * `tsx scripts/bench/screens.ts [screen …]` measures only the screens named.
  */
 import type { RunningService } from '../../e2e/support';
 import { HOME_TEXT, type BenchBrowser, type BenchPage } from './browser';

@@ -103,6 +103,27 @@ describe('dev controls', () => {
     expect(((await (await s.get('/__dev/stats')).json()) as Json).invalidations).toBe(1);
   });
 
+  it('logs the API requests with the kind of token they carried, never the token', async () => {
+    const token = await s.token();
+    await s.get('/api/v1/users/me', token);
+    await s.post('/api/v1/auth/invalidate', token);
+    await s.get('/api/v1/users/me?x=1', token);
+    await s.get('/api/v1/users/me', '');
+    await s.get('/api/preflight?client_version=1');
+    await s.get('/__dev/stats');
+    const text = await (await s.get('/__dev/requests')).text();
+    expect(text).not.toContain(token);
+    expect(JSON.parse(text).requests).toEqual([
+      { method: 'GET', path: '/api/v1/users/me', bearer: 'valid' },
+      { method: 'POST', path: '/api/v1/auth/invalidate', bearer: 'valid' },
+      { method: 'GET', path: '/api/v1/users/me', bearer: 'not valid' },
+      { method: 'GET', path: '/api/v1/users/me', bearer: 'malformed' },
+      { method: 'GET', path: '/api/preflight', bearer: 'none' },
+    ]);
+    await s.dev('reset', {});
+    expect(((await (await s.get('/__dev/requests')).json()) as Json).requests).toEqual([]);
+  });
+
   it('adds latency to the service answers but not to the controls', async () => {
     await s.dev('latency', { ms: 150 });
     const started = Date.now();

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { markup, page } from '../html';
-import { originOf, sendError, sendPage } from '../http';
+import { bearerToken, originOf, sendError, sendPage } from '../http';
 
 /** Development controls under /__dev/ (registered only in development mode). */
 
@@ -31,7 +31,37 @@ function refuseForeign(request: FastifyRequest, reply: FastifyReply): boolean {
   return false;
 }
 
+/** The API requests kept for `GET /__dev/requests`, newest last. */
+const REQUEST_LOG_LIMIT = 500;
+
+/**
+ * An API request as the log keeps it: its method, its path without the query, and what
+ * kind of bearer token it carried (never the token): none, not a well-formed one (an
+ * empty token), one the service does not accept (invalidated or expired), or a valid one.
+ */
+interface LoggedRequest {
+  method: string;
+  path: string;
+  bearer: 'none' | 'malformed' | 'not valid' | 'valid';
+}
+
+function bearerKind(ctx: ServiceContext, request: FastifyRequest): LoggedRequest['bearer'] {
+  const token = bearerToken(request);
+  if (token === undefined) return 'none';
+  if (token === null) return 'malformed';
+  return ctx.auth.lookup(token) ? 'valid' : 'not valid';
+}
+
 export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
+  const requestLog: LoggedRequest[] = [];
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0];
+    if (!path.startsWith('/api/')) return;
+    requestLog.push({ method: request.method, path, bearer: bearerKind(ctx, request) });
+    if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.shift();
+  });
+  app.get('/__dev/requests', async () => ({ requests: requestLog }));
+
   const post = (
     path: string,
     handler: (b: Record<string, unknown>, reply: FastifyReply) => unknown,
@@ -76,6 +106,7 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
 
   post('/__dev/reset', () => {
     ctx.reset();
+    requestLog.length = 0;
     return { ok: true };
   });
 

@@ -1,4 +1,4 @@
-import type { Endpoints } from './endpoints';
+import type { Endpoints } from './endpointTypes';
 
 /** The production service. */
 export function defaultEndpoints(): Endpoints {

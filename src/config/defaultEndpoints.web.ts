@@ -1,4 +1,4 @@
-import type { Endpoints } from './endpoints';
+import type { Endpoints } from './endpointTypes';
 
 /**
  * The web preview runs on the local service's app port; the service serves its pages and

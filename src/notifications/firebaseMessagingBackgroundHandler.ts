@@ -28,8 +28,9 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   if (notification.type === undefined) return;
 
   const path = notificationRoutePath(notification.action);
-  // Started, not waited for: the handler is done once the notification is handed over.
-  showNotification(
+  // Waited for: on Android the background task ends when this promise settles, and the
+  // process may go with it (Doze), taking a notification not yet posted along.
+  await showNotification(
     notification.text ?? 'New Notification',
     notification.textBody ?? '',
     path,

@@ -6,7 +6,7 @@ import { notificationTapCallback } from './notificationTapCallback';
 describe('a tap on a notification while the app runs', () => {
   beforeEach(() => {
     setRouteTable(appRoutes);
-    jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    jest.spyOn(router, 'pushTap').mockImplementation(() => undefined);
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -26,14 +26,14 @@ describe('a tap on a notification while the app runs', () => {
     ];
     await notificationTapCallback({ id: 1, payload: '/profile?id=3' });
     await new Promise((r) => setImmediate(r));
-    expect(router.push).toHaveBeenCalledWith({ screen: 'Profile', params: { id: '3' } });
+    expect(router.pushTap).toHaveBeenCalledWith('/profile?id=3');
     expect(notifications.tray.map((n) => n.id)).toEqual([4]);
   });
 
   it.each([[''], [undefined]])('does nothing for the payload %p', async (payload) => {
     const { notifications } = installPlatformDoubles();
     await notificationTapCallback({ id: 1, payload });
-    expect(router.push).not.toHaveBeenCalled();
+    expect(router.pushTap).not.toHaveBeenCalled();
     expect(notifications.cancelled).toEqual([]);
   });
 });

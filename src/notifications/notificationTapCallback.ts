@@ -7,10 +7,10 @@ import { tapDestination } from './tapDestination';
 /** A tap on one of the app's notifications while the app runs: open its route on top. */
 export async function notificationTapCallback(response: NotificationResponse): Promise<void> {
   const payload = response.payload;
-  const destination = tapDestination(payload);
-  if (!payload || !destination) return;
+  if (!payload || !tapDestination(payload)) return;
   new ManageNotifications()
     .removeNotificationsWithPayload(platform.notifications, payload)
     .catch((error: unknown) => logBackgroundFailure('clearing notifications', error));
-  router.push(destination);
+  // During start-up the route waits for the splash screen to open home (router.pushTap).
+  router.pushTap(payload);
 }

@@ -134,16 +134,33 @@ describe('push message handling', () => {
     expect(authorization).toBe(`Bearer ${token}`.trimEnd());
   });
 
-  it('hands the notification over without waiting for it to be shown', async () => {
+  it('ends only once the notification has been shown', async () => {
     server.reply(notification({ text: 'Hi', text_body: null, action: null, type: 'im' }));
     doubles.notifications.holdShows = true;
-    const handled = firebaseMessagingBackgroundHandler({ data: { nid: '9' } });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waiting = new Promise((r) => (timer = setTimeout(() => r('still waiting'), 2000)));
-    await expect(Promise.race([handled, waiting])).resolves.toBeUndefined();
-    clearTimeout(timer);
+    let ended = false;
+    const handled = firebaseMessagingBackgroundHandler({ data: { nid: '9' } }).then(() => {
+      ended = true;
+    });
+    for (let i = 0; i < 200 && doubles.notifications.tray.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
     expect(doubles.notifications.tray.map((n) => n.id)).toEqual([9]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ended).toBe(false);
     doubles.notifications.releaseShows();
+    await handled;
+    expect(ended).toBe(true);
+  });
+
+  it('ends without an error when showing fails', async () => {
+    server.reply(notification({ text: 'Hi', text_body: null, action: null, type: 'im' }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(doubles.notifications, 'show').mockRejectedValueOnce(new Error('no channel'));
+    await expect(firebaseMessagingBackgroundHandler({ data: { nid: '9' } })).resolves.toBe(
+      undefined,
+    );
+    expect(warn).toHaveBeenCalledWith('showing a notification failed (Error)');
+    warn.mockRestore();
   });
 
   it('uses the message category for messenger notifications and a default title', async () => {
@@ -216,6 +233,37 @@ describe('clearing notifications of a route', () => {
       expect(doubles.notifications.tray.map((n) => n.id)).toEqual([2]);
     },
   );
+
+  it('cancels one entry at a time, each after the one before has gone', async () => {
+    const entry = (id: number, payload: string) => ({
+      id,
+      title: String(id),
+      body: '',
+      payload,
+      tag: payload,
+      category: 'social' as const,
+    });
+    doubles.notifications.tray = [entry(1, '/im?id=3'), entry(2, '/a'), entry(3, '/im?id=3')];
+    doubles.notifications.holdCancels = true;
+    const clearing = new ManageNotifications().removeNotificationsWithPayload(
+      doubles.notifications,
+      '/im?id=3',
+    );
+    const settle = () => new Promise((r) => setTimeout(r, 10));
+    await settle();
+    expect(doubles.notifications.cancelled).toEqual([{ id: 1, tag: '/im?id=3' }]);
+    await settle();
+    expect(doubles.notifications.cancelled).toHaveLength(1);
+    expect(doubles.notifications.releaseCancel()).toBe(true);
+    await settle();
+    expect(doubles.notifications.cancelled).toEqual([
+      { id: 1, tag: '/im?id=3' },
+      { id: 3, tag: '/im?id=3' },
+    ]);
+    expect(doubles.notifications.releaseCancel()).toBe(true);
+    await clearing;
+    expect(doubles.notifications.tray.map((n) => n.id)).toEqual([2]);
+  });
 
   it('does nothing for an empty route', async () => {
     doubles.notifications.tray = [

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { PictureProps } from './Picture';
+import type { PictureProps } from './pictureProps';
 import { StillImage } from './StillImage';
 
 /**

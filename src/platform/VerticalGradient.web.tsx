@@ -1,5 +1,5 @@
 import { View, type ViewStyle } from 'react-native';
-import type { VerticalGradientProps } from './VerticalGradient';
+import type { VerticalGradientProps } from './verticalGradientProps';
 
 /**
  * The web preview's top-to-bottom gradient: a CSS gradient, which needs no size. The

@@ -59,10 +59,28 @@ function ensureChannel(): Promise<void> {
   return channelReady;
 }
 
+/** How long `show` waits for Android to post the notification, and how often it looks. */
+const POST_WAIT_MS = 3000;
+const POST_POLL_MS = 100;
+
 /**
- * Android notifications through expo-notifications. The identifier is the notification
- * id in decimal, so the same id replaces the older notification. Android's tag and
- * category are not exposed by the library: they travel in `data`.
+ * Waits until the tray holds `identifier` posted at `since` or later: the library settles
+ * before it posts (two broadcasts and a background task later). A dropped one never comes.
+ */
+async function untilPosted(identifier: string, since: number): Promise<void> {
+  const deadline = Date.now() + POST_WAIT_MS;
+  for (;;) {
+    const presented = await ExpoNotifications.getPresentedNotificationsAsync();
+    if (presented.some((n) => n.request.identifier === identifier && n.date >= since)) return;
+    if (Date.now() >= deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, POST_POLL_MS));
+  }
+}
+
+/**
+ * Android notifications through expo-notifications, which posts under Android's (tag, id)
+ * as (identifier, 0) and never sets Android's category. The identifier is the id in
+ * decimal (the same id replaces); the route tag and the category travel in `data`.
  */
 export const notifications: Notifications = {
   /**
@@ -96,8 +114,10 @@ export const notifications: Notifications = {
   },
   async show(n) {
     await ensureChannel();
+    const identifier = String(n.id);
+    const since = Date.now();
     await ExpoNotifications.scheduleNotificationAsync({
-      identifier: String(n.id),
+      identifier,
       content: {
         title: n.title,
         body: n.body,
@@ -109,6 +129,7 @@ export const notifications: Notifications = {
       },
       trigger: { channelId: CHANNEL_ID },
     });
+    await untilPosted(identifier, since);
   },
   async listActive() {
     const presented = await ExpoNotifications.getPresentedNotificationsAsync();

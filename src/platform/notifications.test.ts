@@ -103,10 +103,10 @@ describe('Android adapter', () => {
         notification: { text: 'New comment', text_body: 'Hi', action: null, type: 'comment' },
       },
     });
+    // Android posts it a little after the library's promise has settled.
+    mockAndroid.postDelayMs = 150;
     await firebaseMessagingBackgroundHandler({ data: { nid: '12' } });
-    for (let i = 0; i < 100 && mockAndroid.presented.length === 0; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    // The handler (the background task) has ended: the notification is in the tray.
     expect(mockAndroid.dropped).toEqual([]);
     expect(mockAndroid.presented.map((r) => [r.identifier, r.content.title])).toEqual([
       ['12', 'New comment'],
@@ -116,6 +116,42 @@ describe('Android adapter', () => {
       importance: 7,
       lockscreenVisibility: 2,
     });
+  });
+
+  it('settles once Android has posted the notification, also over an older one of its id', async () => {
+    const notifications = androidContext();
+    await notifications.initialize(() => undefined);
+    await notifications.show(notification(4, '/im?id=3'));
+    // The older notification was posted a while before.
+    await new Promise((r) => setTimeout(r, 20));
+    mockAndroid.postDelayMs = 250;
+    let settled = false;
+    const shown = notifications
+      .show({ ...notification(4, '/im?id=3'), title: 'later' })
+      .then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 120));
+    expect(settled).toBe(false);
+    expect(mockAndroid.presented.map((r) => r.content.title)).toEqual(['title 4']);
+    await shown;
+    expect(mockAndroid.presented.map((r) => r.content.title)).toEqual(['later']);
+  });
+
+  it('stops waiting when Android drops the notification (notifications turned off)', async () => {
+    jest.useFakeTimers();
+    try {
+      const notifications = androidContext();
+      await notifications.initialize(() => undefined);
+      mockAndroid.blocked = true;
+      let settled = false;
+      const shown = notifications.show(notification(4, '/im?id=3')).then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(2500);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1000);
+      await shown;
+      expect(mockAndroid.presented).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('leaves an existing channel as the user set it', async () => {

@@ -4,6 +4,7 @@ import {
   getToken,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { logBackgroundFailure } from '../common/util/log';
 import { requestPermissionsAsync } from './expoNotifications';
 import type { Push } from './types';
 
@@ -26,10 +27,14 @@ export const push: Push = {
     if (!hasFirebaseApp()) return null;
     return (await getToken(getMessaging())) || null;
   },
+  // The messaging service runs this as a headless task, which Android stops once the
+  // promise settles: it settles after the handler has finished its work, never with an error.
   setBackgroundHandler(handler) {
     if (!hasFirebaseApp()) return;
     setBackgroundMessageHandler(getMessaging(), async (message) => {
-      await handler({ data: { ...(message.data ?? {}) } });
+      await handler({ data: { ...(message.data ?? {}) } }).catch((error: unknown) =>
+        logBackgroundFailure('handling a push message', error),
+      );
     });
   },
   async requestPermission() {

@@ -75,25 +75,128 @@ const REQUEST = {
   headers: { 'X-Client-ID': 'app-android', Authorization: 'Bearer t' },
 };
 
-/** A frame element the page inserted. */
-class PageFrame {
-  attached = true;
-  readonly contentWindow = null;
-  readonly parentNode = { removeChild: (frame: PageFrame) => (frame.attached = false) };
-  constructor(readonly src: string) {}
-  getAttribute(name: string) {
-    return name === 'src' ? this.src : null;
+/*
+ * A small model of the page's platform objects, with methods and getters on prototypes as
+ * Chromium has them (the guard takes them from there).
+ */
+type Listener = (event: any) => void;
+
+class PageEventTarget {
+  private listeners: Record<string, Listener[]> = {};
+  addEventListener(type: string, listener: Listener) {
+    (this.listeners[type] ??= []).push(listener);
   }
-  addEventListener() {}
+  dispatch(type: string, event: PageEvent) {
+    for (const listener of this.listeners[type] ?? []) listener(event);
+    return !event.defaultPrevented;
+  }
+}
+
+class PageEvent {
+  defaultPrevented = false;
+  constructor(private readonly init: { target?: unknown; cancelable: boolean }) {}
+  get target() {
+    return this.init.target ?? null;
+  }
+  get cancelable() {
+    return this.init.cancelable;
+  }
+  preventDefault() {
+    if (this.init.cancelable) this.defaultPrevented = true;
+  }
+}
+
+class PageDestination {
+  constructor(
+    private readonly address: string,
+    private readonly same: boolean,
+  ) {}
+  get url() {
+    return this.address;
+  }
+  get sameDocument() {
+    return this.same;
+  }
+}
+
+class PageNavigateEvent extends PageEvent {
+  constructor(
+    private readonly to: PageDestination,
+    private readonly type: string,
+  ) {
+    super({ cancelable: true });
+  }
+  get destination() {
+    return this.to;
+  }
+  get navigationType() {
+    return this.type;
+  }
+}
+
+class PageElement extends PageEventTarget {
+  attached = true;
+  constructor(private readonly attributes: Record<string, string>) {
+    super();
+  }
+  getAttribute(name: string) {
+    return Object.prototype.hasOwnProperty.call(this.attributes, name)
+      ? this.attributes[name]
+      : null;
+  }
+  hasAttribute(name: string) {
+    return this.getAttribute(name) !== null;
+  }
+  setAttribute(name: string, value: string) {
+    this.attributes[name] = value;
+  }
+  removeAttribute(name: string) {
+    delete this.attributes[name];
+  }
+  remove() {
+    this.attached = false;
+  }
+}
+
+/** A frame element the page inserted. */
+class PageFrame extends PageElement {
+  constructor(readonly address: string) {
+    super({ src: address });
+  }
+  get src() {
+    return this.address;
+  }
+  get contentWindow() {
+    return null;
+  }
+}
+
+class PageNodeList {
+  [index: number]: PageFrame;
+  constructor(private readonly items: PageFrame[]) {
+    items.forEach((item, i) => (this[i] = item));
+  }
+  get length() {
+    return this.items.length;
+  }
+}
+
+class PageDocument {
+  constructor(private readonly page: Page) {}
+  querySelectorAll() {
+    return new PageNodeList(this.page.frames.filter((frame) => frame.attached));
+  }
 }
 
 /** What the injected scripts see of a page the view shows. */
 class Page {
-  navigateListeners: ((event: any) => void)[] = [];
+  readonly navigation = new PageEventTarget();
   frames: PageFrame[] = [];
   observers: (() => void)[] = [];
   /** Where a script of the page sent it (location.replace or assign). */
   target: string | null = null;
+  /** A hostile page's own listener, first in line, that cancels every navigation. */
+  cancelsEverything = false;
   readonly window: Record<string, any>;
 
   constructor(
@@ -102,40 +205,53 @@ class Page {
   ) {
     const page = this;
     const go = (to: string) => (page.target ??= to);
-    this.window = {
+    this.navigation.addEventListener('navigate', (event: PageEvent) => {
+      if (page.cancelsEverything) event.preventDefault();
+    });
+    class MutationObserver {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        page.observers.push(this.callback);
+      }
+    }
+    this.window = Object.assign(new PageEventTarget(), {
       location: { href: url, replace: go, assign: go },
       stop: () => undefined,
       scrollX: 0,
       scrollY: 0,
       ReactNativeWebView: { postMessage: (text: string) => post(page, text) },
-      navigation: {
-        addEventListener: (type: string, listener: (event: any) => void) => {
-          if (type === 'navigate') page.navigateListeners.push(listener);
-        },
-      },
-      addEventListener: () => undefined,
-      document: { querySelectorAll: () => page.frames.filter((frame) => frame.attached) },
-      MutationObserver: class {
-        constructor(private readonly callback: () => void) {}
-        observe() {
-          page.observers.push(this.callback);
+      navigation: this.navigation,
+      document: new PageDocument(this),
+      setInterval: () => 0,
+      Reflect,
+      Object,
+      JSON,
+      WeakSet,
+      MutationObserver,
+      EventTarget: PageEventTarget,
+      Event: PageEvent,
+      NavigateEvent: PageNavigateEvent,
+      NavigationDestination: PageDestination,
+      Element: PageElement,
+      HTMLIFrameElement: PageFrame,
+      Document: PageDocument,
+      NodeList: PageNodeList,
+      HTMLFormElement: class {
+        get action() {
+          return '';
         }
+        submit() {}
       },
-    };
+    });
+    this.window.top = this.window;
   }
 
   /** The Navigation API's event for a navigation of this page; false when it was cancelled. */
-  navigateEvent(url: string, method: 'GET' | 'POST'): boolean {
-    let cancelled = false;
-    const event = {
-      destination: { url, sameDocument: false },
-      navigationType: 'push',
-      cancelable: true,
-      formData: method === 'POST' ? new Map([['comment', 'hi']]) : null,
-      preventDefault: () => (cancelled = true),
-    };
-    for (const listener of this.navigateListeners) listener(event);
-    return !cancelled;
+  navigateEvent(url: string): boolean {
+    return this.navigation.dispatch(
+      'navigate',
+      new PageNavigateEvent(new PageDestination(url, false), 'push'),
+    );
   }
 }
 
@@ -151,6 +267,8 @@ class NativeSide {
   /** Frames that loaded in the page (the view runs no script in them). */
   frameLoads: string[] = [];
   page: Page | null = null;
+  /** Pages whose own first listener cancels every navigation of theirs. */
+  hostile = new Set<string>();
   private queue: (() => void)[] = [];
   private locks = 0;
   private handled = 0;
@@ -179,6 +297,12 @@ class NativeSide {
     while (this.queue.length) this.deliver(this.queue.shift()!);
   }
 
+  /** An address change that only the view reports (a history step, `history.pushState`). */
+  addressChanges(url: string) {
+    this.url = url;
+    this.toJs(() => mockNative.props.onLoadingStart(this.event(url)));
+  }
+
   /** The view's first request (loadUrl with the headers): no navigation check. */
   start() {
     this.commit(mockNative.props.newSource.uri);
@@ -200,13 +324,13 @@ class NativeSide {
 
   /** A link or a `location` change in the page: the page's own event comes first. */
   pageNavigates(url: string) {
-    if (this.page && !this.page.navigateEvent(url, 'GET')) return;
+    if (this.page && !this.page.navigateEvent(url)) return;
     this.navigate(url);
   }
 
   /** A form the page submits by POST: never offered to the app, it just loads. */
   submitForm(url: string) {
-    if (this.page && !this.page.navigateEvent(url, 'POST')) return;
+    if (this.page && !this.page.navigateEvent(url)) return;
     this.commit(url);
   }
 
@@ -227,6 +351,7 @@ class NativeSide {
         this.toJs(() => mockNative.props.onMessage({ nativeEvent: { data: text, url: from.url } }));
       }
     });
+    page.cancelsEverything = this.hostile.has(url);
     this.page = page;
     this.toJs(() => mockNative.props.onLoadingStart(this.event(url)));
     if (this.runsScripts) this.runInPage(mockNative.props.injectedJavaScriptBeforeContentLoaded);
@@ -246,12 +371,14 @@ class NativeSide {
     if (target !== null) this.pageNavigates(target);
   }
 
-  /** Carries out the commands JS sent (stopLoading, injectJavaScript, reload). */
+  /** Carries out the commands JS sent (injectJavaScript, reload, loadUrl). */
   processCommands() {
     while (this.handled < mockNative.commands.length) {
       const { name, args } = mockNative.commands[this.handled++];
       if (name === 'injectJavaScript') this.runInPage(args[0] as string);
       if (name === 'reload') this.commit(this.url);
+      // The view's own load: no event of the page comes before it.
+      if (name === 'loadUrl') this.commit(args[0] as string);
     }
   }
 }
@@ -305,6 +432,8 @@ const shownOverPage = () => {
 };
 const injected = () =>
   mockNative.commands.filter((c) => c.name === 'injectJavaScript').map((c) => c.args[0]);
+/** The loads the view started itself (the library's loadUrl). */
+const loads = () => mockNative.commands.filter((c) => c.name === 'loadUrl').map((c) => c.args[0]);
 
 beforeEach(() => {
   mockNative.props = {};
@@ -401,8 +530,34 @@ describe('HostedWebView (Android)', () => {
           mockNative.props.onLoadingStart({ nativeEvent: { url: 'https://elsewhere.example/' } }),
         );
       }
-      expect(injected().slice(-1)[0]).toBe(`window.location.replace("${exitOf()}");true;`);
-      expect(injected()[0]).toBe(`window.location.replace(${JSON.stringify(FIRST)});true;`);
+      expect(loads()[0]).toBe(FIRST);
+      expect(loads().slice(-1)[0]).toBe(exitOf());
+      expect(injected()).toEqual([]);
+    });
+
+    it('leaves a page that cancels every navigation by a load of its own', async () => {
+      // The page's own first listener cancels the guard's `location.replace` as well.
+      const { decisions } = await mount();
+      native.navigate(`${HOSTED}profile/9`);
+      native.hostile.add('https://elsewhere.example/phish');
+      native.jsBusy = true;
+      native.navigate('https://elsewhere.example/phish');
+      expect(native.url).toBe('https://elsewhere.example/phish');
+      native.freeJs();
+      expect(native.url).toBe(`${HOSTED}profile/9`);
+      expect(loads()).toEqual([`${HOSTED}profile/9`]);
+      expect(decisions).toContain('https://elsewhere.example/phish');
+    });
+
+    it.each([
+      ['a history step to a page outside the prefixes', 'https://elsewhere.example/'],
+      ['an address change within the page (pushState)', `${API}v1/users/me`],
+    ])('leaves %s, which no script sees', async (_name, url) => {
+      await mount();
+      native.runsScripts = false;
+      native.addressChanges(url);
+      expect(native.url).toBe(FIRST);
+      expect(loads()).toEqual([FIRST]);
     });
   });
 
@@ -705,7 +860,9 @@ describe('the injected scripts', () => {
     expect(replaced).toEqual(leaves ? [EXIT] : []);
   });
 
-  it('guard holds when the page has redefined string methods', () => {
+  // Node's string methods, not the page's: the page's own globals are replaced in
+  // e2e/frame-bridge/androidGuard.check.ts, which runs the guard in Chromium.
+  it("guard leaves whatever Node's string methods say", () => {
     const { win, replaced } = pageWindow('https://elsewhere.example/');
     const { indexOf, startsWith, slice, substring } = String.prototype;
     const saved = { indexOf, startsWith, slice, substring };

@@ -1,4 +1,7 @@
 import {
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -8,20 +11,22 @@ import {
   useState,
 } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { startsWithAny } from '../common/util/pure/webOrigin';
 import type { HostedWebViewProps, WebView } from './types';
 import {
   channelScript,
   exitPage,
   isTrustedSource,
-  leaveScript,
+  leaveOnLoadStart,
+  type LoadGate,
   newExitNonce,
   pageGuardScript,
   readBridgeMessage,
@@ -38,14 +43,17 @@ import {
  * - The view fails closed. The library offers only top-level GETs to that callback (form
  *   POSTs and frame navigations just load) and waits only 250 ms for the answer on its
  *   native side before it lets the load go ahead, so a busy JS thread cannot keep a page
- *   out. More gates stand behind it: a guard script that the view itself runs in every
- *   page it starts and finishes (no JS thread needed) replaces any page outside
- *   `allowedPrefixes` with this view's exit page, and from then on stops in the page
- *   every navigation (POSTs included) and every frame outside them, handing stopped
- *   navigations to the handler as messages; and every load start outside them is
- *   stopped here and the view sent back to the last allowed page. The library runs
+ *   out. More gates stand behind it: the page guard (./pageGuard), which the view itself
+ *   runs in every page it starts and finishes (no JS thread needed), leaves any page
+ *   outside `allowedPrefixes` for this view's exit page, and in a page it keeps stops
+ *   every navigation (POSTs included), form body and frame outside them, handing stopped
+ *   navigations to the handler as messages; and the load-start gate here, for what no
+ *   script sees or a page's scripts can stop, sends the view back to the last allowed
+ *   page by a load of its own (`loadUrl`), which no page can cancel. The library runs
  *   injected scripts in the main frame only on Android, whatever
- *   `injectedJavaScript...ForMainFrameOnly` say, and after the page has committed.
+ *   `injectedJavaScript...ForMainFrameOnly` say, and after the page has committed
+ *   (`evaluateJavascript` from `onPageStarted`), so a page's first scripts may come
+ *   before the guard.
  * - "about:blank" is a navigation like any other (the link rules ignore it); the exit
  *   page is "about:blank" with a fragment of this view's own that no page can name.
  * - No loading indicator and no error panel of the library: the view shows the page as it
@@ -59,11 +67,30 @@ import {
 /** Every navigation reaches the handler, whatever its scheme. */
 const ORIGIN_WHITELIST = ['*'];
 
-/** Consecutive leaves after which the view gives up on the last allowed page. */
-const MAX_LEAVES = 3;
+/** Crashes of the page's renderer after which the view no longer comes back. */
+const MAX_RENDERER_CRASHES = 3;
 
 /** What the library shows over the page while it loads, or after a failed load: nothing. */
 const NOTHING = () => <></>;
+
+type NativeProps = ComponentProps<typeof RNCWebView> & {
+  ref?: Ref<ComponentRef<typeof RNCWebView>>;
+};
+
+/** The library's native view, also handing its instance to `hold`. */
+function withNativeHandle(hold: (node: ComponentRef<typeof RNCWebView> | null) => void) {
+  return function NativeWithHandle({ ref, ...props }: NativeProps) {
+    const both = useCallback(
+      (node: ComponentRef<typeof RNCWebView> | null) => {
+        hold(node);
+        if (typeof ref === 'function') ref(node);
+        else if (ref) ref.current = node;
+      },
+      [ref],
+    );
+    return <RNCWebView {...props} ref={both} />;
+  } as unknown as typeof RNCWebView;
+}
 
 function HostedWebView(props: HostedWebViewProps) {
   const { request, userAgent, backgroundColor, channels, allowedPrefixes, ref } = props;
@@ -71,11 +98,18 @@ function HostedWebView(props: HostedWebViewProps) {
   const latest = useRef(props);
   const firstLoadPending = useRef<string | null>(request.url);
   const approvedUrl = useRef<string | null>(null);
-  const lastAllowedUrl = useRef(request.url);
-  const leaves = useRef(0);
+  const gate = useRef<LoadGate>({ lastAllowedUrl: request.url, leaves: 0 });
+  // The library's own native view, with a hold on it for loads that the view starts itself.
+  const [native] = useState(() => {
+    const held: { view: ComponentRef<typeof RNCWebView> | null } = { view: null };
+    return { held, config: { component: withNativeHandle((node) => (held.view = node)) } };
+  });
   const scrollRequests = useRef(new Map<number, (position: { x: number; y: number }) => void>());
   const nextScrollRequest = useRef(0);
   const [exit] = useState(() => exitPage(newExitNonce()));
+  // A new native view each time the page's renderer has gone (onRenderProcessGone).
+  const [viewKey, setViewKey] = useState(0);
+  const rendererCrashes = useRef(0);
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -88,7 +122,7 @@ function HostedWebView(props: HostedWebViewProps) {
   );
   useLayoutEffect(() => {
     firstLoadPending.current = source.uri;
-    lastAllowedUrl.current = source.uri;
+    gate.current = { lastAllowedUrl: source.uri, leaves: 0 };
   }, [source]);
 
   const namesKey = JSON.stringify(Object.keys(channels ?? {}));
@@ -141,24 +175,23 @@ function HostedWebView(props: HostedWebViewProps) {
     [decide],
   );
 
-  // A load the view started although it lies outside the allowed prefixes (the native
-  // side allowed it because the answer above came late) is stopped and left at once.
+  // The gate for what no script sees: a load the view started although it lies outside
+  // the allowed prefixes (the native side allowed it because the answer above came late;
+  // a history step; an address change within the page) is left at once, by a load of the
+  // view's own, which no script of the page can cancel.
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      const { url } = nativeEvent;
-      if (url === exit) return;
-      if (startsWithAny(url, latest.current.allowedPrefixes)) {
-        lastAllowedUrl.current = url;
-        leaves.current = 0;
-        return;
-      }
-      leaves.current++;
-      // A page that keeps sending the view away (a redirect loop) ends on the exit page.
-      const back = leaves.current > MAX_LEAVES ? exit : lastAllowedUrl.current;
+      const back = leaveOnLoadStart(
+        gate.current,
+        nativeEvent.url,
+        latest.current.allowedPrefixes,
+        exit,
+      );
+      if (back === null) return;
       view.current?.stopLoading();
-      view.current?.injectJavaScript(leaveScript(back));
+      if (native.held.view) Commands.loadUrl(native.held.view, back);
     },
-    [exit],
+    [exit, native],
   );
 
   // The web view shows its own error page; the library's panel stays away.
@@ -188,6 +221,17 @@ function HostedWebView(props: HostedWebViewProps) {
     [decide],
   );
 
+  // A view whose renderer has gone stays blank for good (the library only keeps the app
+  // alive): a new native view loads the screen's page again, unless it keeps crashing.
+  const onRenderProcessGone = useCallback(
+    ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+      if (nativeEvent.didCrash && ++rendererCrashes.current > MAX_RENDERER_CRASHES) return;
+      firstLoadPending.current = source.uri;
+      setViewKey((key) => key + 1);
+    },
+    [source],
+  );
+
   const onLoadEnd = useCallback(() => {
     firstLoadPending.current = null;
   }, []);
@@ -211,6 +255,7 @@ function HostedWebView(props: HostedWebViewProps) {
 
   return (
     <NativeWebView
+      key={viewKey}
       ref={view}
       source={source}
       userAgent={userAgent}
@@ -230,6 +275,7 @@ function HostedWebView(props: HostedWebViewProps) {
       // (from 13 on the light app theme tells the pages the same).
       forceDarkOn={false}
       originWhitelist={ORIGIN_WHITELIST}
+      nativeConfig={native.config}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       injectedJavaScript={script}
@@ -240,6 +286,7 @@ function HostedWebView(props: HostedWebViewProps) {
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError}
+      onRenderProcessGone={onRenderProcessGone}
       renderLoading={NOTHING}
       renderError={NOTHING}
     />

@@ -1,4 +1,5 @@
-import { originOf, withCanonicalOrigin } from '../common/util/pure/webOrigin';
+import { originOf, startsWithAny, withCanonicalOrigin } from '../common/util/pure/webOrigin';
+import { PAGE_GUARD_BODY } from './pageGuard/built';
 
 /**
  * The scripts the Android web view runs in its pages (the navigation guard, the channels,
@@ -23,114 +24,48 @@ export function newExitNonce(): string {
 }
 
 /**
- * The guard the view runs in each page it starts and finishes. It uses only what a page
- * cannot redefine (string indexing, `location.replace`) for its own check, since a
- * hostile page's scripts may have run before it, and:
- * - replaces a page whose address does not begin with one of `prefixes` with `exit`;
- * - stops, through the page's Navigation API, every navigation of the page to an address
- *   outside them (form submissions, which the view never offers to the app, and
- *   `location` changes and links as well) and hands it to the app as a navigation request
- *   message instead, which waits for no time limit; forms aimed at another window are kept
- *   in this one, where that check sees them;
- * - removes every frame, object or embed whose address is outside them (the view runs no
- *   script in frames), and a frame that later shows a page outside them.
+ * The guard the view runs in each page it starts and finishes (src/platform/pageGuard/,
+ * built into `PAGE_GUARD_BODY`): it replaces a page whose address does not begin with one
+ * of `prefixes` with `exit`, and in a page it keeps stops every navigation, form
+ * submission and frame that would leave them, handing the page's own navigations to the
+ * app as navigation request messages. docs/security.md tells what it can and cannot stop.
  */
 export function pageGuardScript(prefixes: readonly string[], exit: string): string {
-  return `(function () {
-  var allowed = ${JSON.stringify(prefixes.filter((p) => p !== '').map(withCanonicalOrigin))};
-  var exit = ${JSON.stringify(exit)};
-  var here = window.location.href;
-  function starts(text, prefix) {
-    text = String(text);
-    if (text.length < prefix.length) return false;
-    for (var j = 0; j < prefix.length; j++) if (text[j] !== prefix[j]) return false;
-    return true;
-  }
-  function inside(url) {
-    for (var i = 0; i < allowed.length; i++) if (starts(url, allowed[i])) return true;
-    return false;
-  }
-  if (here === exit) return;
-  // The web view's own error page.
-  if (starts(here, 'chrome-error://')) return;
-  if (!inside(here)) {
-    try { window.stop(); } catch (e) {}
-    window.location.replace(exit);
-    return;
-  }
-  if (window.__brimlaneGuard === exit) return;
-  window.__brimlaneGuard = exit;
-  function ask(url) {
-    try {
-      window.ReactNativeWebView.postMessage(JSON.stringify({ navigationRequest: String(url) }));
-    } catch (e) {}
-  }
-  if (window.navigation && window.navigation.addEventListener) {
-    window.navigation.addEventListener('navigate', function (event) {
-      var url = event.destination.url;
-      if (event.destination.sameDocument || url === exit || inside(url)) return;
-      if (event.navigationType === 'traverse' || !event.cancelable) return;
-      event.preventDefault();
-      // A form's body cannot follow it anywhere: only the address is the app's to decide.
-      ask(url);
-    });
-  }
-  if (window.addEventListener) {
-    window.addEventListener('submit', function (event) {
-      var form = event.target;
-      if (!form || !form.setAttribute) return;
-      var submitter = event.submitter;
-      var action = submitter && submitter.hasAttribute && submitter.hasAttribute('formaction')
-        ? submitter.formAction : form.action;
-      var target = (submitter && submitter.getAttribute && submitter.getAttribute('formtarget')) ||
-        form.getAttribute('target') || '';
-      if (target !== '' && target !== '_self') {
-        form.setAttribute('target', '_self');
-        if (submitter && submitter.removeAttribute) submitter.removeAttribute('formtarget');
-      }
-      if (!window.navigation && !inside(action)) {
-        event.preventDefault();
-        ask(action);
-      }
-    }, true);
-  }
-  function frameAddress(element) {
-    return element.getAttribute('src') === null && element.getAttribute('data') === null
-      ? null : (element.src || element.data || '');
-  }
-  function check(element) {
-    var address = frameAddress(element);
-    var shown = null;
-    try { shown = element.contentWindow ? element.contentWindow.location.href : null; }
-    catch (e) { shown = 'about:opaque'; }
-    var keep = address !== null && inside(address) && element.getAttribute('srcdoc') === null &&
-      (shown === null || shown === 'about:blank' || inside(shown));
-    if (!keep && element.parentNode) element.parentNode.removeChild(element);
-    else if (keep && !element.__brimlaneWatched && element.addEventListener) {
-      element.__brimlaneWatched = true;
-      element.addEventListener('load', function () { check(element); });
-    }
-  }
-  function checkFrames() {
-    var doc = window.document;
-    if (!doc || !doc.querySelectorAll) return;
-    var frames = doc.querySelectorAll('iframe, frame, object, embed');
-    for (var k = 0; k < frames.length; k++) check(frames[k]);
-  }
-  checkFrames();
-  if (window.MutationObserver && window.document) {
-    new window.MutationObserver(checkFrames).observe(window.document, {
-      childList: true, subtree: true, attributes: true,
-      attributeFilter: ['src', 'srcdoc', 'data']
-    });
-  }
-})();
-true;`;
+  const config = { allowed: prefixes.filter((p) => p !== '').map(withCanonicalOrigin), exit };
+  return `(function (pageGuardConfig) {\n${PAGE_GUARD_BODY}})(${JSON.stringify(config)});\ntrue;`;
 }
 
-/** Replaces the view's current page with `url`. */
-export function leaveScript(url: string): string {
-  return `window.location.replace(${JSON.stringify(url)});true;`;
+/** Consecutive leaves after which the view gives up on the last allowed page. */
+export const MAX_LEAVES = 3;
+
+/** What the view's load-start gate remembers between load starts. */
+export interface LoadGate {
+  /** The last page inside the prefixes that the view started to load. */
+  lastAllowedUrl: string;
+  /** Load starts outside the prefixes since then. */
+  leaves: number;
+}
+
+/**
+ * The view's gate for every load start it reports (a new page, a history step, an address
+ * change within the page): null when `url` may stay, else the address the view loads
+ * itself instead (the last allowed page; the exit page once the way back keeps leading
+ * away, as a redirect loop does). Updates `gate`.
+ */
+export function leaveOnLoadStart(
+  gate: LoadGate,
+  url: string,
+  prefixes: readonly string[],
+  exit: string,
+): string | null {
+  if (url === exit) return null;
+  if (startsWithAny(url, prefixes)) {
+    gate.lastAllowedUrl = url;
+    gate.leaves = 0;
+    return null;
+  }
+  gate.leaves++;
+  return gate.leaves > MAX_LEAVES ? exit : gate.lastAllowedUrl;
 }
 
 /** Defines the page's channel objects. */

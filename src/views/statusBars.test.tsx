@@ -46,7 +46,7 @@ beforeEach(() => {
   installPlatformDoubles();
   globals.setState({ sessionAccessToken: 'tok-1', appVersion: '1.0.0' });
   // The screens' start-up checks find the service unavailable and go nowhere.
-  server.reply(...Array.from({ length: 10 }, () => ({ status: 503 })));
+  server.answerEvery({ status: 503 });
   jest.spyOn(router, 'go').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

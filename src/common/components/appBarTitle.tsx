@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { androidApiLevel, textScaling } from '../../platform/fontScale';
 import { Colors } from '../constants/colors';
 import { ScreenTitle } from './screenTitle';
 
@@ -11,17 +12,21 @@ const LEAST_SCALE = 0.6;
 /**
  * The share of the design size at which `title` fits on one line `available` pixels wide
  * (estimated from its length), between `LEAST_SCALE` and 1. Android's font scale enlarges
- * the text but not the bar; a narrow preview window shrinks the bar but not the text.
+ * the text but not the bar; a narrow preview window shrinks the bar but not the text. The
+ * text is sized as Android draws it: from API 34 on, large text grows less than the scale.
  */
 export function titleScale(
   title: string,
   fontSize: number,
   fontScale: number,
   available: number,
+  apiLevel?: number,
 ): number {
-  const needed = title.length * BOLD_ADVANCE * fontSize * fontScale;
+  const text = textScaling(fontScale, apiLevel);
+  const drawn = text.drawn(fontSize);
+  const needed = title.length * BOLD_ADVANCE * drawn;
   if (available <= 0 || needed <= available) return 1;
-  return Math.max(LEAST_SCALE, available / needed);
+  return Math.max(LEAST_SCALE, text.spFor((drawn * available) / needed) / fontSize);
 }
 
 /**
@@ -32,7 +37,7 @@ export function titleScale(
 export function AppBarTitle({ title, fontSize }: { title: string; fontSize: number }) {
   const [available, setAvailable] = useState(0);
   const { fontScale } = useWindowDimensions();
-  const scale = titleScale(title, fontSize, fontScale, available);
+  const scale = titleScale(title, fontSize, fontScale, available, androidApiLevel(Platform));
   return (
     <View style={styles.area} onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}>
       <ScreenTitle title={title} style={[styles.title, { fontSize: fontSize * scale }]} />

@@ -12,5 +12,3 @@ const palette: GlossyPalette = {
 export function PrimaryButton(props: ButtonProps) {
   return <GlossyButton {...props} palette={palette} />;
 }
-
-export const primaryButton = PrimaryButton;

@@ -38,5 +38,3 @@ export function RetroAppBar({
     </AppBarFrame>
   );
 }
-
-export const retroAppBar = RetroAppBar;

@@ -64,8 +64,6 @@ export function RetroAppBarWithSearch({ title, onSearch }: Props) {
   );
 }
 
-export const retroAppBarWithSearch = RetroAppBarWithSearch;
-
 const styles = StyleSheet.create({
   field: {
     alignSelf: 'stretch',

@@ -12,5 +12,3 @@ const palette: GlossyPalette = {
 export function SecondaryButton(props: ButtonProps) {
   return <GlossyButton {...props} palette={palette} />;
 }
-
-export const secondaryButton = SecondaryButton;

@@ -34,8 +34,6 @@ export function ShowName({ name, style, verified = false, mod = false }: Props) 
   );
 }
 
-export const showName = ShowName;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 6 },

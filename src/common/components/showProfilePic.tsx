@@ -42,8 +42,6 @@ export function ShowProfilePic({ pictureUrl, pictureName }: Props) {
   );
 }
 
-export const showProfilePic = ShowProfilePic;
-
 const styles = StyleSheet.create({
   box: { width: '100%', height: '100%' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },

@@ -39,7 +39,8 @@ function open(
   context.setOptions(pageOptions(ownTransition(context), transition));
   const before = context.getState();
   const earlierKeys = new Set(before?.routes.map((route) => route.key));
-  const replacedKey = before?.routes[before.index]?.key;
+  // The calling page: the one replaced, or the opener that a callback comes back to.
+  const callerKey = before?.routes[before.index]?.key;
   const { name, params } = stackRoute(view, transition);
   context.dispatch(
     how === 'push' ? StackActions.push(name, params) : StackActions.replace(name, params),
@@ -48,10 +49,10 @@ function open(
   // one whose key was not there before.
   const openedKey = context.getState()?.routes.find((route) => !earlierKeys.has(route.key))?.key;
   if (openedKey === undefined) return;
-  if (how === 'replace' && replacedKey !== undefined) {
-    returnCallbacks.handOn(replacedKey, openedKey);
+  if (how === 'replace' && callerKey !== undefined) {
+    returnCallbacks.handOn(callerKey, openedKey);
   }
-  if (onClose) returnCallbacks.hold(openedKey, onClose);
+  if (onClose) returnCallbacks.hold(openedKey, onClose, callerKey);
 }
 
 /**

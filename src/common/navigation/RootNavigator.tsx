@@ -4,7 +4,7 @@ import { createElement, useEffect, useState } from 'react';
 import { FrontCard } from './FrontCard';
 import type { RootParamList, ScreenName } from './descriptions';
 import { returnCallbacks } from './returnCallbacks';
-import { destinationRoute, flushPendingNavigation, navigationRef } from './router';
+import { destinationRoute, flushPendingNavigation, navigationRef, router } from './router';
 import { registeredScreenNames, screenComponent } from './screenRegistry';
 import { pageOptions } from './transitions';
 
@@ -35,8 +35,15 @@ export function RootNavigator({ initialLocation = '/' }: { initialLocation?: str
     routes: [destinationRoute(initialLocation)],
   }));
   const [names] = useState(() => registeredScreenNames() as ScreenName[]);
-  // Callbacks of a navigator that went away have nobody to come back to.
-  useEffect(() => () => returnCallbacks.dropAll(), []);
+  // Callbacks of a navigator that went away have nobody to come back to, and a tap held
+  // for its splash screen has no splash screen to wait for.
+  useEffect(
+    () => () => {
+      returnCallbacks.dropAll();
+      router.takeHeldTap();
+    },
+    [],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}

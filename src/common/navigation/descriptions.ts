@@ -1,9 +1,6 @@
-import type { ScreenParamList } from '../../screens';
+import type { NoParams, ScreenName, ScreenParamList } from './screenParamList';
 
-/** The parameters of a screen that takes none. */
-export type NoParams = Record<string, never>;
-
-export type ScreenName = keyof ScreenParamList;
+export type { NoParams, ScreenName, ScreenParamList } from './screenParamList';
 
 /**
  * What to open: a screen by name with its immutable parameters, as plain data, such as

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -195,5 +195,142 @@ describe('AppRouting', () => {
     await act(async () => navigationRef.goBack());
     await settle();
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('return callbacks when the whole stack is replaced', () => {
+  it('a go drops the callbacks of the pages it removes: no page closed back to its opener', async () => {
+    const callback = jest.fn();
+    taps.root = (nav) => new AppRouting().pushNavigationWithCallback(page('child'), nav, callback);
+    await render(<RootNavigator />);
+    await settle();
+    await fireEvent.press(screen.getByText('page root'));
+    await settle();
+    await act(async () => router.go('/signup'));
+    await settle();
+    expect(screen.getByText('sign-up screen')).toBeTruthy();
+    expect(callback).not.toHaveBeenCalled();
+    expect(returnCallbacks.size()).toBe(0);
+  });
+
+  it('a replaced page hands its callback on, and a go after that still drops it', async () => {
+    const callback = jest.fn();
+    taps.B = (nav) => new AppRouting().pushNavigationWithCallback(page('A'), nav, callback);
+    taps.A = (nav) => new AppRouting().replaceNavigation(page('C'), nav);
+    setRouteTable({ '/': () => page('B'), '/signup': () => testView('SignUpScreen') });
+    await render(<RootNavigator />);
+    await settle();
+    await fireEvent.press(screen.getByText('page B'));
+    await settle();
+    await fireEvent.press(screen.getByText('page A'));
+    await settle();
+    expect(returnCallbacks.size()).toBe(1);
+    await act(async () => router.go('/signup'));
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(returnCallbacks.size()).toBe(0);
+  });
+
+  it('popping two pages at once runs the callback of the page whose opener is still there', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    taps.root = (nav) => new AppRouting().pushNavigationWithCallback(page('one'), nav, first);
+    taps.one = (nav) => new AppRouting().pushNavigationWithCallback(page('two'), nav, second);
+    await render(<RootNavigator />);
+    await settle();
+    await fireEvent.press(screen.getByText('page root'));
+    await settle();
+    await fireEvent.press(screen.getByText('page one'));
+    await settle();
+    await act(async () => navigationRef.dispatch(StackActions.popToTop()));
+    await settle();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('forgets the callbacks of a navigator that went away; the next one never runs them', async () => {
+    const callback = jest.fn();
+    taps.root = (nav) => new AppRouting().pushNavigationWithCallback(page('child'), nav, callback);
+    const { unmount } = await render(<RootNavigator />);
+    await settle();
+    await fireEvent.press(screen.getByText('page root'));
+    await settle();
+    await unmount();
+    expect(returnCallbacks.size()).toBe(0);
+    delete taps.root;
+    await render(<RootNavigator />);
+    await settle();
+    await act(async () => router.push('/echo?n=1'));
+    await settle();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tapped notification while the splash screen is in front', () => {
+  beforeEach(() => {
+    registerTestScreens({ Splashscreen: () => <Text>splash</Text> });
+    setRouteTable({
+      '/': () => testView('Splashscreen'),
+      '/elsewhere': () => page('elsewhere'),
+      '/echo': (args) => testView('Echo', args),
+    });
+  });
+
+  it('waits, given once, instead of covering the splash screen', async () => {
+    await render(<RootNavigator />);
+    await settle();
+    await act(async () => router.pushTap('/echo?n=1'));
+    await act(async () => router.pushTap('/echo?n=2'));
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Splashscreen']);
+    expect(router.takeHeldTap()).toBe('/echo?n=2');
+    expect(router.takeHeldTap()).toBeUndefined();
+  });
+
+  it('waits when it came before the navigator was shown', async () => {
+    router.pushTap('/echo?n=1');
+    await render(<RootNavigator />);
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Splashscreen']);
+    expect(router.takeHeldTap()).toBe('/echo?n=1');
+  });
+
+  it('opens on top of any other screen at once', async () => {
+    await render(<RootNavigator initialLocation="/elsewhere" />);
+    await settle();
+    await act(async () => router.pushTap('/echo?n=1'));
+    await settle();
+    expect(stackNames()).toEqual(['/elsewhere', '/echo?n=1']);
+    expect(router.takeHeldTap()).toBeUndefined();
+  });
+
+  it('is forgotten with the navigator it waited in', async () => {
+    const { unmount } = await render(<RootNavigator />);
+    await settle();
+    await act(async () => router.pushTap('/echo?n=1'));
+    await unmount();
+    expect(router.takeHeldTap()).toBeUndefined();
+  });
+});
+
+describe('navigations asked for while queued ones wait', () => {
+  it('one asked while the queue runs goes behind the navigations asked before it', async () => {
+    // A listener of the navigator's actions asks for another navigation as the first
+    // queued one is carried out; the navigator is ready by then.
+    let asked = false;
+    const unsubscribe = navigationRef.addListener('__unsafe_action__', () => {
+      if (asked) return;
+      asked = true;
+      router.push('/echo?n=asked-meanwhile');
+    });
+    router.go('/echo?n=first');
+    router.push('/echo?n=second');
+    await render(<RootNavigator />);
+    await settle();
+    unsubscribe();
+    expect(asked).toBe(true);
+    expect(stackNames()).toEqual(['/echo?n=first', '/echo?n=second', '/echo?n=asked-meanwhile']);
   });
 });

@@ -1,22 +1,30 @@
 /**
  * The return callbacks of opened pages, by the key of the route that was opened. A
- * callback runs once, when its route has left the stack; a route that is replaced hands
- * its callback on to the route that replaces it.
+ * callback runs once, when its route has been closed back to the page that opened it; a
+ * route that is replaced hands its callback on to the route that replaces it. When the
+ * opener has left the stack too (the whole stack was replaced, as `go` does), nobody is
+ * there to come back to, and the callback is dropped without running.
  */
-const held = new Map<string, () => void>();
+interface Held {
+  callback: () => void;
+  /** The key of the route that opened it. */
+  opener?: string;
+}
+
+const held = new Map<string, Held>();
 const wrapped = new Set<string>();
 
 export const returnCallbacks = {
-  hold(routeKey: string, callback: () => void): void {
-    held.set(routeKey, callback);
+  hold(routeKey: string, callback: () => void, openerKey?: string): void {
+    held.set(routeKey, { callback, opener: openerKey });
   },
 
   /** The callback of `fromKey`, if any, now waits for `toKey` to leave the stack. */
   handOn(fromKey: string, toKey: string): void {
-    const callback = held.get(fromKey);
-    if (!callback) return;
+    const entry = held.get(fromKey);
+    if (!entry) return;
     held.delete(fromKey);
-    held.set(toKey, callback);
+    held.set(toKey, entry);
     if (wrapped.delete(fromKey)) wrapped.add(toKey);
   },
 
@@ -25,19 +33,22 @@ export const returnCallbacks = {
    * editor reloads the user first); once per route.
    */
   wrap(routeKey: string, wrapper: (callback: () => void) => () => void): void {
-    const callback = held.get(routeKey);
-    if (!callback || wrapped.has(routeKey)) return;
+    const entry = held.get(routeKey);
+    if (!entry || wrapped.has(routeKey)) return;
     wrapped.add(routeKey);
-    held.set(routeKey, wrapper(callback));
+    held.set(routeKey, { ...entry, callback: wrapper(entry.callback) });
   },
 
-  /** Runs, once, the callbacks of routes no longer on the stack. */
+  /**
+   * Runs, once, the callbacks of routes no longer on the stack whose opener still is;
+   * forgets those whose opener has gone as well.
+   */
   settle(liveKeys: ReadonlySet<string>): void {
-    for (const [key, callback] of [...held]) {
+    for (const [key, { callback, opener }] of [...held]) {
       if (liveKeys.has(key)) continue;
       held.delete(key);
       wrapped.delete(key);
-      callback();
+      if (opener === undefined || liveKeys.has(opener)) callback();
     }
   },
 

@@ -33,6 +33,14 @@ export function flushPendingNavigation(): void {
   while (pending.length && navigationRef.isReady()) pending.shift()!();
 }
 
+function pushNow(destination: Destination, extra?: unknown): void {
+  const { name, params } = destinationRoute(destination, extra);
+  navigationRef.dispatch(StackActions.push(name, params));
+}
+
+// A tapped notification's location that waits for the splash screen to leave.
+let heldTap: string | undefined;
+
 export const router = {
   /** Replaces the whole screen stack with the screen for `destination`. */
   go(destination: Destination, extra?: unknown): void {
@@ -44,9 +52,24 @@ export const router = {
   },
   /** Puts the screen for `destination` on top of the current stack. */
   push(destination: Destination, extra?: unknown): void {
+    whenReady(() => pushNow(destination, extra));
+  },
+  /**
+   * Pushes a tapped notification's location, except while the splash screen is in front:
+   * start-up is still deciding where the user belongs, and a page over the splash screen
+   * would keep it from ever leaving. The location then waits for `takeHeldTap`; a later
+   * tap replaces it.
+   */
+  pushTap(location: string): void {
     whenReady(() => {
-      const { name, params } = destinationRoute(destination, extra);
-      navigationRef.dispatch(StackActions.push(name, params));
+      if (navigationRef.getCurrentRoute()?.name === 'Splashscreen') heldTap = location;
+      else pushNow(location);
     });
+  },
+  /** The location a tap left waiting while the splash screen was in front, given once. */
+  takeHeldTap(): string | undefined {
+    const location = heldTap;
+    heldTap = undefined;
+    return location;
   },
 };

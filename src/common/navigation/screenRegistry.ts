@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ScreenParamList } from '../../screens';
-import type { ScreenName } from './descriptions';
+import type { ScreenName, ScreenParamList } from './screenParamList';
 
 /** The component of every screen, by name. */
 export type ScreenComponents = { [K in ScreenName]: ComponentType<ScreenParamList[K]> };

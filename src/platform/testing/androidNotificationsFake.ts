@@ -1,7 +1,8 @@
 /**
  * A stand-in for expo-notifications that behaves as Android does where the app depends
  * on it: a notification posted to a channel that does not exist is dropped, the same
- * identifier replaces the older notification, a tap removes the tapped notification
+ * identifier replaces the older notification (the library posts under Android's key
+ * (tag, id) as (identifier, 0)), a tap removes the tapped notification
  * (auto-dismiss) and is delivered to every response listener, and the tap that launched
  * the app is kept until it is cleared. Its state is the phone's: it outlives a JS
  * context, so a test can start a fresh context (a fresh copy of the adapter) against it.
@@ -18,6 +19,8 @@ interface Request {
   identifier: string;
   content: Content;
   trigger: unknown;
+  /** When Android posted it (the notification's `date` in the tray). */
+  postTime?: number;
 }
 
 interface Response {
@@ -33,7 +36,13 @@ export class AndroidNotificationsFake {
   /** Notifications Android refused, with the reason. */
   dropped: { identifier: string; reason: string }[] = [];
   lastResponse: Response | null = null;
+  /** Delay from the settling of `scheduleNotificationAsync` to the post (null: none). */
+  postDelayMs: number | null = null;
+  /** The user has turned the app's notifications off: Android drops them silently. */
+  blocked = false;
   private listeners = new Set<Listener>();
+  /** Counts resets, so that a post still pending from an earlier phone is not made. */
+  private phone = 0;
 
   /** A fresh phone: no channel, nothing shown, no listener. */
   reset(): void {
@@ -41,7 +50,16 @@ export class AndroidNotificationsFake {
     this.presented = [];
     this.dropped = [];
     this.lastResponse = null;
+    this.postDelayMs = null;
+    this.blocked = false;
     this.listeners.clear();
+    this.phone++;
+  }
+
+  private post(request: Request): void {
+    if (this.blocked) return;
+    this.presented = this.presented.filter((r) => r.identifier !== request.identifier);
+    this.presented.push({ ...request, postTime: Date.now() });
   }
 
   get listenerCount(): number {
@@ -101,12 +119,16 @@ export class AndroidNotificationsFake {
         this.dropped.push({ identifier, reason: `no channel ${channelId}` });
         return identifier;
       }
-      this.presented = this.presented.filter((r) => r.identifier !== identifier);
-      this.presented.push({ identifier, content: request.content, trigger: request.trigger });
+      const posted = { identifier, content: request.content, trigger: request.trigger };
+      if (this.postDelayMs === null) this.post(posted);
+      else {
+        const phone = this.phone;
+        setTimeout(() => phone === this.phone && this.post(posted), this.postDelayMs);
+      }
       return identifier;
     },
     getPresentedNotificationsAsync: async () =>
-      this.presented.map((request) => ({ request, date: Date.now() })),
+      this.presented.map(({ postTime, ...request }) => ({ request, date: postTime ?? 0 })),
     dismissNotificationAsync: async (identifier: string) => {
       this.presented = this.presented.filter((r) => r.identifier !== identifier);
     },

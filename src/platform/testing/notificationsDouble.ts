@@ -16,6 +16,9 @@ export class NotificationsDouble implements Notifications {
   /** `show` puts the notification in the tray at once but does not settle until released. */
   holdShows = false;
   private heldShows: (() => void)[] = [];
+  /** `cancel` records the call at once but removes the entry and settles only when released. */
+  holdCancels = false;
+  private heldCancels: (() => void)[] = [];
   onTap?: NotificationTapHandler;
 
   async initialize(onTap: NotificationTapHandler): Promise<void> {
@@ -41,7 +44,23 @@ export class NotificationsDouble implements Notifications {
 
   async cancel(id: number, tag?: string): Promise<void> {
     this.cancelled.push({ id, tag });
-    this.tray = this.tray.filter((n) => !(n.id === id && (tag === undefined || n.tag === tag)));
+    const remove = () => {
+      this.tray = this.tray.filter((n) => !(n.id === id && (tag === undefined || n.tag === tag)));
+    };
+    if (!this.holdCancels) return remove();
+    return new Promise((resolve) =>
+      this.heldCancels.push(() => {
+        remove();
+        resolve();
+      }),
+    );
+  }
+
+  /** Lets the oldest held `cancel` finish; false when none is held. */
+  releaseCancel(): boolean {
+    const release = this.heldCancels.shift();
+    release?.();
+    return release !== undefined;
   }
 
   async launchDetails(): Promise<NotificationResponse | null> {

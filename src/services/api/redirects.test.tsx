@@ -43,7 +43,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   elsewhere.reset();
-  elsewhere.reply(...Array.from({ length: 5 }, () => ({ status: 200, body: { ok: true } })));
+  elsewhere.answerEvery({ status: 200, body: { ok: true } });
   globals.setState({ appVersion: '3.0.0' });
   installPlatform({ files: new FilesDouble() });
 });

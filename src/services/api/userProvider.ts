@@ -11,8 +11,8 @@ export type { PreflightAnswer } from './user/sessionEndpoints';
 /**
  * The API client for the signed-in user's data, other users, user lists and sessions.
  * It holds no state: make one for each call. Each method hands over to its endpoint
- * group under `user/`; the ones that call another method of the client pass it `this`,
- * so that a replaced method (a test's spy) is the one that runs.
+ * group under `user/`, which knows nothing of this class: an operation that needs another
+ * (the availability check reads the preflight) calls it within its own group.
  */
 export class UserProvider {
   // ---- service check and session (user/sessionEndpoints)
@@ -27,12 +27,12 @@ export class UserProvider {
    * read the same answer instead of asking twice.
    */
   preflight(): Promise<PreflightAnswer> {
-    return session.preflight(this);
+    return session.preflight();
   }
 
   /** Whether the service can be used; reads `answer` when given, else asks the service. */
   isOnline(answer?: PreflightAnswer): Promise<boolean> {
-    return session.isOnline(this, answer);
+    return session.isOnline(answer);
   }
 
   /**
@@ -40,7 +40,7 @@ export class UserProvider {
    * `answer` when given, else asks the service.
    */
   getPreflightMessage(answer?: PreflightAnswer): Promise<string | undefined> {
-    return session.getPreflightMessage(this, answer);
+    return session.getPreflightMessage(answer);
   }
 
   getSessionTokenDetails(token: string): Promise<ValidationModel | undefined> {
@@ -57,7 +57,7 @@ export class UserProvider {
   }
 
   checkIfSessionTokenIsValid(token: string): Promise<boolean> {
-    return session.checkIfSessionTokenIsValid(this, token);
+    return session.checkIfSessionTokenIsValid(token);
   }
 
   /**
@@ -65,7 +65,7 @@ export class UserProvider {
    * `onFailure` (the caller goes to the error screen) and gives false.
    */
   checkIfUserIsLoggedIn(onFailure: () => void): Promise<boolean> {
-    return session.checkIfUserIsLoggedIn(this, onFailure);
+    return session.checkIfUserIsLoggedIn(onFailure);
   }
 
   // ---- own account (user/accountEndpoints)
@@ -127,15 +127,15 @@ export class UserProvider {
   }
 
   // ---- user lists (user/userListEndpoints): these write the shared row lists instead of
-  // returning records; a page button calls the same method again on this client
+  // returning records; a page button calls the same operation again
 
   browseUsers(token: string, offset: string): Promise<boolean> {
-    return userLists.browseUsers(this, token, offset);
+    return userLists.browseUsers(token, offset);
   }
 
   /** An entry that cannot be read is skipped; a page without rows says "No results.". */
   searchUsers(token: string, text: string, offset: string): Promise<boolean> {
-    return userLists.searchUsers(this, token, text, offset);
+    return userLists.searchUsers(token, text, offset);
   }
 
   getFriendsByID(
@@ -144,7 +144,7 @@ export class UserProvider {
     userId: number | string,
     goToIMs: boolean,
   ): Promise<boolean> {
-    return userLists.getFriendsByID(this, token, offset, userId, goToIMs);
+    return userLists.getFriendsByID(token, offset, userId, goToIMs);
   }
 
   /** Writes the open friend requests (not paged), or the no-requests panel when there are none. */

@@ -5,15 +5,10 @@ import { RetroAppBar } from '../../common/components/retroAppBar';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { logBackgroundFailure } from '../../common/util/log';
+import type { PackageLicences } from '../../models/packageLicences';
 import { platform, type LicenceEntry } from '../../platform';
 import { LoadingView } from '../loading/LoadingView';
 import { useBottomInset } from '../../common/layout/bottomSpace';
-
-/** One package of the licence list with the texts of every entry that names it. */
-export interface PackageLicences {
-  name: string;
-  texts: string[];
-}
 
 /** The entries grouped by package, each package once, sorted by name whatever its case. */
 export function groupByPackage(entries: readonly LicenceEntry[]): PackageLicences[] {

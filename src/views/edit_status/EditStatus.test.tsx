@@ -6,14 +6,17 @@ import { globals } from '../../globals';
 import { newUserModel } from '../../models/userModel';
 import { installPlatformDoubles } from '../../platform/testing';
 import { changed, userAnswer, preflightReply } from '../../services/api/testing/answers';
+import { configureRequestTimeLimit } from '../../config/apiConfig';
 import {
+  hold,
   parseMultipart,
   setUpScriptedServer,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
 import { EditStatus } from './EditStatus';
 import { returnCallbacks } from '../../common/navigation/returnCallbacks';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { KeyboardDouble } from '../../platform/testing/keyboardDouble';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { registerScreens } from '../../common/navigation/screenRegistry';
 import { registerTestScreens, testView } from '../../common/navigation/testing/testScreens';
@@ -112,6 +115,25 @@ describe('status editor', () => {
     expect(screen.getByLabelText('Mood').props.value).toBe('sleepy');
   });
 
+  it('leaves room for a keyboard that was already up when it opened', async () => {
+    /** The space the page keeps free at its bottom. */
+    const pageBottom = () => {
+      const tree = screen.toJSON();
+      const page = Array.isArray(tree) ? tree[0] : tree;
+      return StyleSheet.flatten(page?.props.style).paddingBottom;
+    };
+    const keyboard = new KeyboardDouble({ width: 412, height: 915 }, 0);
+    await act(async () => keyboard.show(300));
+    try {
+      await showEditor();
+      expect(pageBottom()).toBe(300);
+      await act(async () => keyboard.hide());
+      expect(pageBottom()).toBe(0);
+    } finally {
+      await act(async () => keyboard.sendHidden());
+    }
+  });
+
   it('replaces the message at each save', async () => {
     await showEditor({ 'POST v1/users/me/status': [update(false, ['nope']), update(true, [])] });
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -120,6 +142,52 @@ describe('status editor', () => {
     await screen.findByText('Status saved successfully');
     expect(screen.queryByText('Nope')).toBeNull();
   });
+});
+
+describe('a save whose request does not get through', () => {
+  afterEach(() => configureRequestTimeLimit(undefined));
+
+  it.each<[string, (gate: Promise<void>) => ScriptedAnswer, string]>([
+    [
+      'a connection cut while it is out',
+      (gate) => ({ until: gate, hangUp: true }),
+      'TransportError',
+    ],
+    ['no answer within the time limit', () => ({ stall: 'head' }), 'TransportError'],
+    ['an error status', (gate) => ({ until: gate, status: 500, body: 'down' }), 'HttpStatusError'],
+  ])(
+    'after %s ends the loading view, keeps what was typed and shows the error box; the next save sends it',
+    async (_, failure, kind) => {
+      configureRequestTimeLimit(400);
+      const gate = hold();
+      await showEditor({ 'POST v1/users/me/status': [failure(gate.held), update(true, [])] });
+      await fireEvent.changeText(screen.getByLabelText('Status'), 'typed while offline');
+      await fireEvent.changeText(screen.getByLabelText('You'), 'still here');
+      const started = Date.now();
+      await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(server.requestsTo('POST v1/users/me/status')).toHaveLength(1));
+      expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+      gate.release();
+      await screen.findByText("Couldn't save status");
+      // Within the request's time limit (and what a loaded machine adds to it).
+      expect(Date.now() - started).toBeLessThan(400 + 1500);
+      expect(screen.getByText('Error!')).toBeTruthy();
+      expect(console.warn).toHaveBeenCalledWith(`saving the status failed (${kind})`);
+      expect(screen.getByLabelText('Status').props.value).toBe('typed while offline');
+      expect(screen.getByLabelText('Mood').props.value).toBe('cheerful');
+      expect(screen.getByLabelText('You').props.value).toBe('still here');
+
+      // The service is back: the same texts are saved.
+      await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      await screen.findByText('Status saved successfully');
+      const fields = parseMultipart(server.last).map((p) => [p.name, p.value.toString()]);
+      expect(fields).toEqual([
+        ['status', 'typed while offline'],
+        ['mood', 'cheerful'],
+        ['you', 'still here'],
+      ]);
+    },
+  );
 });
 
 describe('leaving the status editor', () => {

@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { InfoMessageContainer } from '../../common/components/InfoMessageContainer';
 import { PrimaryButton } from '../../common/components/primaryButton';
@@ -7,19 +7,41 @@ import { RetroAppBar } from '../../common/components/retroAppBar';
 import { returnCallbacks } from '../../common/navigation/returnCallbacks';
 import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
-import { logBackgroundFailure } from '../../common/util/log';
-import { useOnlineCheck } from '../onlineCheck';
-import { globals } from '../../globals';
-import { UserProvider } from '../../services/api/userProvider';
+import { reloadUserThen } from '../../state/currentUser';
+import { statusMessageText, useStatusEditor, type StatusTexts } from '../../state/statusEditor';
 import { LoadingView } from '../loading/LoadingView';
-import { reloadUserThen } from './afterClose';
 import { StatusFieldBoxItem } from './StatusFieldBoxItem';
-import {
-  initialStatusMessage,
-  statusAfterSave,
-  statusMessageText,
-  type StatusMessageState,
-} from './statusMessages';
+
+/** The editor's fields, in their order, with the gap (of H) under each before the next. */
+const STATUS_FIELDS: readonly {
+  field: keyof StatusTexts;
+  title: string;
+  description: string;
+  examples: string;
+  gapAfter: number;
+}[] = [
+  {
+    field: 'status',
+    title: 'Status',
+    description: 'what are you doing right now?',
+    examples: 'reading, studying, sleeping, ...',
+    gapAfter: 0.045,
+  },
+  {
+    field: 'mood',
+    title: 'Mood',
+    description: 'How are you feeling right now?',
+    examples: 'busy, bored, happy, sad, ...',
+    gapAfter: 0.045,
+  },
+  {
+    field: 'you',
+    title: 'You',
+    description: 'A few word about yourself.',
+    examples: 'Your age, country, ...',
+    gapAfter: 0.05,
+  },
+];
 
 /**
  * Edits the signed-in user's status, mood and "about you" line. The opener's return
@@ -27,13 +49,8 @@ import {
  * not at all when that reload fails.
  */
 export function EditStatus() {
-  const [isLoading, setIsLoading] = useState(true);
-  const [status, setStatus] = useState(() => globals.getState().currentUser.status ?? '');
-  const [mood, setMood] = useState(() => globals.getState().currentUser.mood ?? '');
-  const [you, setYou] = useState(() => globals.getState().currentUser.aboutYou ?? '');
-  const [message, setMessage] = useState<StatusMessageState>(initialStatusMessage);
-
-  useOnlineCheck(() => setIsLoading(false));
+  const { status, data, actions } = useStatusEditor();
+  const { texts, message } = data;
   const bottomSpace = useBottomSpace();
 
   // Once the screen has left the stack: reload the user, then call the opener back. This
@@ -44,26 +61,6 @@ export function EditStatus() {
     returnCallbacks.wrap(routeKey, (callback) => () => void reloadUserThen(callback));
   }, [routeKey]);
 
-  const save = async () => {
-    setIsLoading(true);
-    let result;
-    try {
-      result = await new UserProvider().updateUserStatus(
-        status,
-        mood,
-        you,
-        globals.getState().sessionAccessToken,
-      );
-    } catch (error) {
-      // Not sent, or answered with an error status: the loading view stays, as on the
-      // settings screen; back still leaves.
-      logBackgroundFailure('saving the status', error);
-      return;
-    }
-    setMessage((previous) => statusAfterSave(previous, result));
-    setIsLoading(false);
-  };
-
   const layout = new ResponsiveLayout();
   const W = layout.getWidthOfScreen();
   const H = layout.getHeightOfScreen();
@@ -72,7 +69,7 @@ export function EditStatus() {
     // scrolls in what is left, and Android keeps the focused field in view.
     <View style={[styles.page, { paddingBottom: bottomSpace }]}>
       <RetroAppBar title="My Status" />
-      {isLoading ? (
+      {status !== 'editing' ? (
         <LoadingView />
       ) : (
         <ScrollView>
@@ -84,31 +81,19 @@ export function EditStatus() {
                 width={W - 60}
               />
             ) : null}
-            <StatusFieldBoxItem
-              title="Status"
-              description="what are you doing right now?"
-              examples="reading, studying, sleeping, ..."
-              value={status}
-              onChangeText={setStatus}
-            />
-            <View style={{ height: 0.045 * H }} />
-            <StatusFieldBoxItem
-              title="Mood"
-              description="How are you feeling right now?"
-              examples="busy, bored, happy, sad, ..."
-              value={mood}
-              onChangeText={setMood}
-            />
-            <View style={{ height: 0.045 * H }} />
-            <StatusFieldBoxItem
-              title="You"
-              description="A few word about yourself."
-              examples="Your age, country, ..."
-              value={you}
-              onChangeText={setYou}
-            />
-            <View style={{ height: 0.05 * H }} />
-            <PrimaryButton label="Save" width={W - 60} onTap={() => void save()} />
+            {STATUS_FIELDS.map(({ field, title, description, examples, gapAfter }) => (
+              <View key={field}>
+                <StatusFieldBoxItem
+                  title={title}
+                  description={description}
+                  examples={examples}
+                  value={texts[field]}
+                  onChangeText={(text) => actions.change(field, text)}
+                />
+                <View style={{ height: gapAfter * H }} />
+              </View>
+            ))}
+            <PrimaryButton label="Save" width={W - 60} onTap={() => void actions.save()} />
           </View>
         </ScrollView>
       )}

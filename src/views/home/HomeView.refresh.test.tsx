@@ -6,7 +6,7 @@ import { installPlatformDoubles } from '../../platform/testing';
 import { changed, preflightReply, userAnswer } from '../../services/api/testing/answers';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { HomeView } from './HomeView';
-import { refetchData } from './refetchData';
+import { refetchHomeData } from '../../state/currentUser';
 
 const server = setUpScriptedServer();
 
@@ -30,7 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the home refresh', () => {
   it('draws nothing again when the data did not change, and draws what did', async () => {
     refreshAnswers(userAnswer());
-    await refetchData();
+    await refetchHomeData();
     let commits = 0;
     await render(
       <Profiler id="home" onRender={() => (commits += 1)}>
@@ -42,13 +42,13 @@ describe('the home refresh', () => {
     commits = 0;
     const before = globals.getState().currentUser;
     refreshAnswers(userAnswer());
-    await act(() => refetchData());
+    await act(() => refetchHomeData());
     // A fresh record was stored, with the same values: home stays as drawn.
     expect(globals.getState().currentUser).not.toBe(before);
     expect(commits).toBe(0);
 
     refreshAnswers(changed(userAnswer(), 'data.stats.friends.display_value', '18'));
-    await act(() => refetchData());
+    await act(() => refetchHomeData());
     expect(commits).toBe(1);
     expect(screen.getByText('18')).toBeTruthy();
   });

@@ -107,6 +107,24 @@ describe('home screen', () => {
     expect(globals.getState().justSignedUp).toBe(false);
   });
 
+  it.each<[string, string | undefined, boolean, string | null]>([
+    ['an absent name', undefined, true, 'Dana Old'],
+    ['an empty name', '', true, 'Dana Old'],
+    ['a renamed user', 'Dana Renamed', false, 'Dana Renamed'],
+  ])('at first display with %s', async (_, name, toSignUp, storedName) => {
+    globals.setState({
+      currentUser: { ...newUserModel(), name },
+      sessionUserID: 5,
+      sessionUsers: new Map([['5', { token: 't', expiry: 2e9, name: 'Dana Old', added: 1 }]]),
+    });
+    jest.useFakeTimers();
+    await render(<HomeView />);
+    expect(router.go).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(0));
+    expect((router.go as jest.Mock).mock.calls).toEqual(toSignUp ? [['/signup']] : []);
+    expect(globals.getState().sessionUsers.get('5')?.name).toBe(storedName);
+  });
+
   it('draws every link icon as a square 5 % of the screen high', async () => {
     await render(<HomeView />);
     const side = 0.05 * new ResponsiveLayout().getHeightOfScreen();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
 import { useBottomInset } from '../../common/layout/bottomSpace';
@@ -6,11 +6,7 @@ import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { router } from '../../common/navigation/router';
 import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
-import { logBackgroundFailure } from '../../common/util/log';
-import { Sessions } from '../../common/util/sessions';
-import { sameRecord } from '../../common/util/pure/sameRecord';
-import { globals, useGlobals, type AppGlobals } from '../../globals';
-import type { UserModel } from '../../models/userModel';
+import { useHome } from '../../state/home';
 import {
   homeLinkOpening,
   pendingRouteScreen,
@@ -19,14 +15,9 @@ import {
   type HomeOpening,
 } from './homeOpenings';
 import { InformationContainer, LinkField, UserDataContainer, UserMetricItem } from './homeParts';
-import { refetchData } from './refetchData';
 
 /** Delay before a pending route (from a notification tap at launch) opens over home. */
 export const PENDING_ROUTE_DELAY_MS = 600;
-
-function startRefetch(): void {
-  refetchData().catch((error: unknown) => logBackgroundFailure('home refresh', error));
-}
 
 /** The "/home" route: home itself, plus a pending route that opens on top shortly after. */
 export function HomeView({ pendingRoute }: { pendingRoute?: string }) {
@@ -41,54 +32,44 @@ export function HomeView({ pendingRoute }: { pendingRoute?: string }) {
   return <HomeViewAndroid />;
 }
 
-/**
- * The signed-in user's record as home shows it. A reload that brings the same values
- * keeps the record already shown, so that a refresh whose data did not change draws
- * nothing again.
- */
-function useShownUser(): UserModel {
-  const shown = useRef<UserModel | undefined>(undefined);
-  const select = useCallback((state: AppGlobals) => {
-    const user = state.currentUser;
-    if (shown.current !== undefined && sameRecord(shown.current, user)) return shown.current;
-    shown.current = user;
-    return user;
-  }, []);
-  return useGlobals(select);
-}
+/** Home's links, in their order: the control each opens, and the counter it shows. */
+const HOME_LINKS: readonly {
+  link: HomeLink;
+  label: string;
+  icon: string;
+  counter?: 'openFriendRequests' | 'unreadMessages';
+}[] = [
+  { link: 'myProfile', label: 'My Profile', icon: 'assets/icons/general/user.png' },
+  { link: 'browse', label: 'Browse Profiles', icon: 'assets/icons/general/globe_africa.png' },
+  { link: 'myFriends', label: 'My Friends', icon: 'assets/icons/general/users_3.png' },
+  {
+    link: 'friendRequests',
+    label: 'Friend Requests',
+    icon: 'assets/icons/general/user_add.png',
+    counter: 'openFriendRequests',
+  },
+  {
+    link: 'messenger',
+    label: 'Instant Messenger',
+    icon: 'assets/icons/general/comment.png',
+    counter: 'unreadMessages',
+  },
+  { link: 'settings', label: 'Account Settings', icon: 'assets/icons/general/cog.png' },
+  { link: 'roadmap', label: 'App Roadmap', icon: 'assets/icons/general/lightbulb.png' },
+  { link: 'appInfo', label: 'App Info', icon: 'assets/icons/general/information.png' },
+];
 
 export function HomeViewAndroid() {
-  const user = useShownUser();
-  const preflightMessage = useGlobals((s) => s.preflightMessage);
-  const joinedText = useGlobals((s) => s.joinedText);
+  const { data, actions } = useHome();
+  const { user, preflightMessage, joinedText } = data;
   const navigation = useScreenNavigation();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const name = globals.getState().currentUser.name;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (!name) {
-      // The account has no display name yet: the sign-up screen asks for one.
-      timer = setTimeout(() => router.go('/signup'), 0);
-    } else {
-      new Sessions()
-        .synchroniseUserName(name)
-        .catch((error: unknown) => logBackgroundFailure('name synchronisation', error));
-    }
-    // The flag is consumed by this first display, whichever way it went.
-    if (globals.getState().justSignedUp) startRefetch();
-    globals.setState({ justSignedUp: false });
-    return () => clearTimeout(timer);
-  }, []);
 
   const openWith = (opening: HomeOpening | undefined) => {
     if (!navigation || !opening) return;
     const { view, normalTransition, refreshOnReturn } = opening;
     const routing = new AppRouting();
     if (refreshOnReturn) {
-      routing.pushNavigationWithCallback(view, navigation, startRefetch, normalTransition);
+      routing.pushNavigationWithCallback(view, navigation, actions.refresh, normalTransition);
     } else {
       routing.pushNavigation(view, navigation, normalTransition);
     }
@@ -127,50 +108,16 @@ export function HomeViewAndroid() {
           <UserMetricItem label="Profile Views:" value={user.profileViews ?? ''} />
           <UserMetricItem label="Joined:" value={joinedText} />
         </View>
-        <LinkField
-          label="My Profile"
-          icon="assets/icons/general/user.png"
-          onTap={() => open('myProfile')}
-        />
-        <LinkField
-          label="Browse Profiles"
-          icon="assets/icons/general/globe_africa.png"
-          onTap={() => open('browse')}
-        />
-        <LinkField
-          label="My Friends"
-          icon="assets/icons/general/users_3.png"
-          onTap={openMyFriends}
-        />
-        <LinkField
-          label="Friend Requests"
-          icon="assets/icons/general/user_add.png"
-          onTap={() => open('friendRequests')}
-          showCount
-          count={user.openFriendRequests}
-        />
-        <LinkField
-          label="Instant Messenger"
-          icon="assets/icons/general/comment.png"
-          showCount
-          count={user.unreadMessages}
-          onTap={() => open('messenger')}
-        />
-        <LinkField
-          label="Account Settings"
-          icon="assets/icons/general/cog.png"
-          onTap={() => open('settings')}
-        />
-        <LinkField
-          label="App Roadmap"
-          icon="assets/icons/general/lightbulb.png"
-          onTap={() => open('roadmap')}
-        />
-        <LinkField
-          label="App Info"
-          icon="assets/icons/general/information.png"
-          onTap={() => open('appInfo')}
-        />
+        {HOME_LINKS.map(({ link, label, icon, counter }) => (
+          <LinkField
+            key={link}
+            label={label}
+            icon={icon}
+            onTap={() => open(link)}
+            showCount={counter !== undefined}
+            count={counter === undefined ? undefined : user[counter]}
+          />
+        ))}
       </ScrollView>
     </View>
   );

@@ -8,7 +8,7 @@ import { RetroAppBar } from '../../common/components/retroAppBar';
 import { SecondaryButton } from '../../common/components/secondaryButton';
 import type { AppIcon } from '../../common/components/icons';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
-import { reloadCurrentUser } from '../reloadCurrentUser';
+import { reloadCurrentUser } from '../../state/currentUser';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useScreenTimers } from '../../common/util/hooks/useScreenTimers';
 import { useOnlineCheck, type OnlineStep } from '../onlineCheck';

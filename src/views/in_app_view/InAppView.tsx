@@ -6,13 +6,13 @@ import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
-import { useOnlineCheck } from '../onlineCheck';
+import { useOnlineCheck } from '../../state/onlineGate';
 import { CLIENT_ID } from '../../config/apiConfig';
 import { userAgent } from '../../config/userAgent';
 import { getEndpoints } from '../../config/endpoints';
 import { useGlobals } from '../../globals';
 import { platform } from '../../platform';
-import { handleSignInCallback } from './signInCallback';
+import { handleSignInCallback } from '../../state/signIn';
 import { decideSignInLink } from './signInLinks';
 
 /** The sign-in server's page of each mode; the query goes exactly as written. */

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { APP_BAR_HEIGHT, ResponsiveLayout } from '../../common/layout/responsiveLayout';
 import { RetroAppBar } from '../../common/components/retroAppBar';
-import { reloadCurrentUser } from '../reloadCurrentUser';
+import { reloadCurrentUser } from '../../state/currentUser';
 import { useListWindow, useListWindowProps } from '../../common/util/hooks/listWindow';
 import { logBackgroundFailure } from '../../common/util/log';
 import { useRowList } from '../../common/util/hooks/useRowList';

@@ -4,6 +4,7 @@ import { mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { router } from '../../common/navigation/router';
+import { configureRequestTimeLimit } from '../../config/apiConfig';
 import { configurePictureSizeLimit } from '../../config/pictureConfig';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
@@ -13,7 +14,7 @@ import {
   parseMultipart,
   type ScriptedAnswer,
 } from '../../services/api/testing/scriptedServer';
-import { applyOutcome, initialMessageState } from './saveSettings';
+import { applyOutcome, initialMessageState } from '../../state/settings';
 import { SettingsView } from './SettingsView';
 
 const server = setUpScriptedServer();
@@ -341,14 +342,55 @@ describe('"Save" outcomes', () => {
     expect(screen.queryByTestId('save-spacer')).toBeNull();
   });
 
-  it('keeps the loading view when the update request fails', async () => {
-    await showForm({ 'POST v1/account/settings': [{ status: 500, body: 'down' }] });
-    await press('Save');
-    await waitFor(() =>
-      expect(warn).toHaveBeenCalledWith('saving the settings failed (HttpStatusError)'),
+  describe('a save whose request does not get through', () => {
+    afterEach(() => configureRequestTimeLimit(undefined));
+
+    it.each<[string, (gate: Promise<void>) => ScriptedAnswer, string]>([
+      [
+        'a connection cut while it is out',
+        (gate) => ({ until: gate, hangUp: true }),
+        'TransportError',
+      ],
+      ['no answer within the time limit', () => ({ stall: 'head' }), 'TransportError'],
+      [
+        'an error status',
+        (gate) => ({ until: gate, status: 500, body: 'down' }),
+        'HttpStatusError',
+      ],
+    ])(
+      'after %s ends the loading view, keeps what was typed and says so; the next save sends it',
+      async (_, failure, kind) => {
+        configureRequestTimeLimit(400);
+        const gate = hold();
+        await showForm({
+          'POST v1/account/settings': [failure(gate.held), update(true, [])],
+        });
+        await fireEvent.changeText(screen.getByLabelText('Name'), 'Ann Typed');
+        await fireEvent.changeText(screen.getByLabelText('Username'), 'ann.typed');
+        const started = Date.now();
+        await press('Save');
+        await waitFor(() => expect(server.requestsTo('POST v1/account/settings')).toHaveLength(1));
+        expect(shown().loading).toBe(true);
+        gate.release();
+        await screen.findByText("Couldn't save settings");
+        // Within the request's time limit (and what a loaded machine adds to it).
+        expect(Date.now() - started).toBeLessThan(400 + 1500);
+        expect(shown()).toEqual({ loading: false, box: 'Error!', spacer: false, picked: false });
+        expect(warn).toHaveBeenCalledWith(`saving the settings failed (${kind})`);
+        expect(screen.getByLabelText('Name').props.value).toBe('Ann Typed');
+        expect(screen.getByLabelText('Username').props.value).toBe('ann.typed');
+
+        // The service is back: the same form saves what was typed.
+        await press('Save');
+        await screen.findByText('Settings saved successfully');
+        const fields = parseMultipart(server.last).map((p) => [p.name, p.value.toString()]);
+        expect(fields).toEqual([
+          ['name', 'Ann Typed'],
+          ['email', 'ann@example.org'],
+          ['username', 'ann.typed'],
+        ]);
+      },
     );
-    expect(shown().loading).toBe(true);
-    expect(screen.queryByText('Error!')).toBeNull();
   });
 });
 

@@ -1,55 +1,23 @@
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { imageSource } from '../../common/assets/images';
-import { AuthenticationAlerts } from '../../common/components/authenticationAlerts';
 import { useStatusBarStyle } from '../../common/components/statusBarStyle';
 import { PrimaryButton } from '../../common/components/primaryButton';
 import { TextFieldDefault } from '../../common/components/TextFieldDefault';
 import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { ResponsiveLayout, useTopInset } from '../../common/layout/responsiveLayout';
-import { router } from '../../common/navigation/router';
-import { logDiagnostic } from '../../common/util/log';
-import { useOnlineCheck } from '../onlineCheck';
-import { globals } from '../../globals';
-import { UserProvider } from '../../services/api/userProvider';
+import { useSignUp } from '../../state/signUp';
 import { LoadingView } from '../loading/LoadingView';
 
 /** Asks a new account for the display name its friends will see. */
 export function SignUpView() {
-  const [isLoading, setIsLoading] = useState(true);
-  const [name, setName] = useState('');
+  const { status, data, actions } = useSignUp();
   // White to the top, with the form and while it loads.
   useStatusBarStyle('dark');
 
-  useOnlineCheck(() => setIsLoading(false));
   const topInset = useTopInset();
   const bottomSpace = useBottomSpace();
 
-  const getStarted = async () => {
-    setIsLoading(true);
-    let errors: string[];
-    try {
-      const result = await new UserProvider().updateUserSettings(
-        globals.getState().sessionAccessToken,
-        name,
-        undefined,
-        undefined,
-      );
-      errors = result.errors;
-    } catch {
-      // The name could not be sent at all: say so and let the user try again.
-      errors = ['Could not reach Brimlane.'];
-    }
-    if (errors.length === 0) {
-      router.go('/splashscreen');
-      return;
-    }
-    setIsLoading(false);
-    new AuthenticationAlerts().showError(errors[0] ?? 'Unknown Error.');
-    logDiagnostic('ERROR');
-  };
-
-  if (isLoading) return <LoadingView />;
+  if (status !== 'ready') return <LoadingView />;
   const width = new ResponsiveLayout().getWidthOfScreen();
   // The field and the button keep a margin from the sides of a narrow window.
   const fieldWidth = Math.min(300, width - 32);
@@ -73,13 +41,17 @@ export function SignUpView() {
         </Text>
         <View style={{ height: 30 }} />
         <TextFieldDefault
-          value={name}
-          onChangeText={setName}
+          value={data.name}
+          onChangeText={actions.setName}
           width={fieldWidth}
           accessibilityLabel="Your name"
         />
         <View style={{ height: 20 }} />
-        <PrimaryButton label="Get Started" width={fieldWidth} onTap={() => void getStarted()} />
+        <PrimaryButton
+          label="Get Started"
+          width={fieldWidth}
+          onTap={() => void actions.getStarted()}
+        />
       </ScrollView>
     </View>
   );

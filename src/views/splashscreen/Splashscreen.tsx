@@ -6,11 +6,11 @@ import { Assets } from '../../common/assets/assets';
 import { imageSource } from '../../common/assets/images';
 import { useStatusBarStyle } from '../../common/components/statusBarStyle';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
-import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
 import { Spinner } from '../loading/LoadingView';
 import { seasonalIcon } from './seasonalIcon';
-import { runStartupChain, SplashNavigation } from './startupChain';
+import { leaveSplash } from './leaveSplash';
+import { runStartupChain, SplashNavigation } from '../../state/startupChain';
 
 /** The first screen of every launch: a spinner while the start-up checks decide where to go. */
 export function Splashscreen() {
@@ -24,7 +24,7 @@ export function Splashscreen() {
     if (started.current) return;
     started.current = true;
     let mounted = true;
-    const nav = new SplashNavigation(() => mounted && navigation.isFocused(), router.go);
+    const nav = new SplashNavigation(() => mounted && navigation.isFocused(), leaveSplash);
     runStartupChain(nav).catch((error: unknown) => {
       logBackgroundFailure('start-up checks', error);
       nav.go('/error');

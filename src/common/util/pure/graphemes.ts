@@ -1,9 +1,6 @@
 import { graphemeSegments } from 'unicode-segmenter/grapheme';
 
-export interface Segment {
-  segment: string;
-  index: number;
-}
+import type { Segment } from './segment';
 
 /**
  * Grapheme clusters of `text`, from the engine's segmenter when it has one (Hermes has

@@ -1,4 +1,4 @@
-import type { Segment } from './graphemes';
+import type { Segment } from './segment';
 
 /**
  * Grapheme clusters of `text`, found lazily by the browser's segmenter: every browser the

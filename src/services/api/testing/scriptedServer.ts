@@ -68,12 +68,14 @@ export interface MultipartPart {
  * A small HTTP server on 127.0.0.1 that answers with scripted statuses and bodies and
  * records every request it receives. A request whose method and path has a standing
  * route (`route()`) is answered by it, every time; any other takes the next queued
- * answer, in the order they were queued. Requests without either get status 599.
+ * answer, in the order they were queued, then the fallback (`answerEvery()`). Requests
+ * without any of them get status 599.
  */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
   private readonly answers: Answerer[] = [];
   private readonly routes = new Map<string, Answerer>();
+  private fallback: Answerer | undefined;
 
   private constructor(private readonly server: Server) {}
 
@@ -120,6 +122,15 @@ export class ScriptedServer {
     return this;
   }
 
+  /**
+   * Answers every request that has neither a standing route nor a queued answer left, until
+   * the server is reset: for a screen that keeps asking as long as it is shown.
+   */
+  answerEvery(answer: Answerer): this {
+    this.fallback = answer;
+    return this;
+  }
+
   /** Queues answers for the next requests. */
   reply(...answers: Answerer[]): this {
     this.answers.push(...answers);
@@ -143,11 +154,12 @@ export class ScriptedServer {
     return this.reply({ status, body });
   }
 
-  /** Forgets the recorded requests, any answers not used yet and the standing routes. */
+  /** Forgets the recorded requests, any answers not used yet, the standing routes and the fallback. */
   reset(): void {
     this.requests.length = 0;
     this.answers.length = 0;
     this.routes.clear();
+    this.fallback = undefined;
   }
 
   /** The requests received so far for one route ("GET v1/users/me"). */
@@ -203,7 +215,7 @@ export class ScriptedServer {
         arrivedAt: performance.now(),
       };
       this.requests.push(recorded);
-      const next = this.routes.get(routeKey(recorded)) ?? this.answers.shift();
+      const next = this.routes.get(routeKey(recorded)) ?? this.answers.shift() ?? this.fallback;
       const answer = typeof next === 'function' ? next(recorded) : next;
       if (!answer) {
         res.writeHead(599, { 'Content-Type': 'text/plain' }).end('no scripted answer');

@@ -9,7 +9,6 @@ import {
 import { newRenewModel, renewModelSchema, type RenewModel } from '../../../models/renewModel';
 import { validationModelSchema, type ValidationModel } from '../../../models/validationModel';
 import { send } from '../http';
-import type { UserProvider } from '../userProvider';
 import { get, post, read } from './requests';
 
 /** One preflight answer: its text on 200 or 201, nothing on any other outcome. */
@@ -38,18 +37,13 @@ export async function performPreflightCheck(): Promise<string | undefined> {
  * One preflight request, kept so that the availability check and the notice can both
  * read the same answer instead of asking twice.
  */
-export async function preflight(
-  provider: Pick<UserProvider, 'performPreflightCheck'>,
-): Promise<PreflightAnswer> {
-  return { text: await provider.performPreflightCheck() };
+export async function preflight(): Promise<PreflightAnswer> {
+  return { text: await performPreflightCheck() };
 }
 
 /** Whether the service can be used; reads `answer` when given, else asks the service. */
-export async function isOnline(
-  provider: Pick<UserProvider, 'preflight'>,
-  answer?: PreflightAnswer,
-): Promise<boolean> {
-  const { text } = answer ?? (await provider.preflight());
+export async function isOnline(answer?: PreflightAnswer): Promise<boolean> {
+  const { text } = answer ?? (await preflight());
   if (text !== undefined && read(preflightAvailabilitySchema, text, 'preflight').available) {
     return true;
   }
@@ -61,11 +55,8 @@ export async function isOnline(
  * The service notice, when the service is available and asks for it to be shown; reads
  * `answer` when given, else asks the service.
  */
-export async function getPreflightMessage(
-  provider: Pick<UserProvider, 'preflight'>,
-  answer?: PreflightAnswer,
-): Promise<string | undefined> {
-  const { text } = answer ?? (await provider.preflight());
+export async function getPreflightMessage(answer?: PreflightAnswer): Promise<string | undefined> {
+  const { text } = answer ?? (await preflight());
   if (text === undefined) return undefined;
   const status = read(preflightMessageSchema, text, 'preflight');
   return status.available && status.show_message ? status.message : undefined;
@@ -90,12 +81,9 @@ export async function logoutUser(token: string): Promise<boolean> {
   return read(okSchema, answer.text, 'token invalidation').ok === true;
 }
 
-export async function checkIfSessionTokenIsValid(
-  provider: Pick<UserProvider, 'getSessionTokenDetails'>,
-  token: string,
-): Promise<boolean> {
+export async function checkIfSessionTokenIsValid(token: string): Promise<boolean> {
   if (token === '') return false;
-  const model = await provider.getSessionTokenDetails(token);
+  const model = await getSessionTokenDetails(token);
   if (!model) return false;
   if (model.ok === undefined) throw new DecodeError('token validation', '$.ok', 'missing');
   if (model.ok !== true) return false;
@@ -109,12 +97,9 @@ export async function checkIfSessionTokenIsValid(
  * Validates the current account's token. Any failure on the way is reported to
  * `onFailure` (the caller goes to the error screen) and gives false.
  */
-export async function checkIfUserIsLoggedIn(
-  provider: Pick<UserProvider, 'checkIfSessionTokenIsValid'>,
-  onFailure: () => void,
-): Promise<boolean> {
+export async function checkIfUserIsLoggedIn(onFailure: () => void): Promise<boolean> {
   try {
-    return await provider.checkIfSessionTokenIsValid(globals.getState().sessionAccessToken);
+    return await checkIfSessionTokenIsValid(globals.getState().sessionAccessToken);
   } catch {
     onFailure();
     return false;

@@ -13,7 +13,6 @@ import {
   scrollControllerSearch,
   searchUser,
 } from '../rowLists';
-import type { UserProvider } from '../userProvider';
 import { appendUser, finishPage, PAGE_LIMIT, pageQuery, parseOffset, refill } from './paging';
 import { get, read } from './requests';
 
@@ -23,14 +22,10 @@ const userEntriesSchema = z.object({ data: z.object({ users: z.array(z.unknown()
 const friendEntriesSchema = z.object({ data: z.object({ friends: z.array(z.unknown()) }) });
 const requestsSchema = z.object({ data: z.object({ open_requests: z.array(z.unknown()) }) });
 
-// These write the shared row lists instead of returning records. A page button asks
-// `provider` again, so the other pages take the same way as the first.
+// These write the shared row lists instead of returning records. A page button calls the
+// same operation again, so the other pages take the same way as the first.
 
-export async function browseUsers(
-  provider: Pick<UserProvider, 'browseUsers'>,
-  token: string,
-  offset: string,
-): Promise<boolean> {
+export async function browseUsers(token: string, offset: string): Promise<boolean> {
   const pageOffset = parseOffset(offset);
   const answer = await send(get(`v1/browse/active${pageQuery(offset)}`, token));
   if (!answer.success) return false;
@@ -48,19 +43,14 @@ export async function browseUsers(
       answer: json,
       record: 'browse',
       bottomGap: 0.07,
-      reload: (next) => provider.browseUsers(token, next),
+      reload: (next) => browseUsers(token, next),
     });
   });
   return true;
 }
 
 /** An entry that cannot be read is skipped; a page without rows says "No results.". */
-export async function searchUsers(
-  provider: Pick<UserProvider, 'searchUsers'>,
-  token: string,
-  text: string,
-  offset: string,
-): Promise<boolean> {
+export async function searchUsers(token: string, text: string, offset: string): Promise<boolean> {
   const pageOffset = parseOffset(offset);
   const query = queryString([
     ['q', text],
@@ -92,14 +82,13 @@ export async function searchUsers(
       answer: json,
       record: 'search',
       bottomGap: 0.07,
-      reload: (next) => provider.searchUsers(token, text, next),
+      reload: (next) => searchUsers(token, text, next),
     });
   });
   return true;
 }
 
 export async function getFriendsByID(
-  provider: Pick<UserProvider, 'getFriendsByID'>,
   token: string,
   offset: string,
   userId: number | string,
@@ -123,7 +112,7 @@ export async function getFriendsByID(
       answer: json,
       record: 'friends',
       bottomGap: 0.03,
-      reload: (next) => provider.getFriendsByID(token, next, userId, goToIMs),
+      reload: (next) => getFriendsByID(token, next, userId, goToIMs),
     });
   });
   return true;

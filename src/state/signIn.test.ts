@@ -1,8 +1,8 @@
-import { globals } from '../../globals';
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
-import { settledSessionWrites } from '../../common/util/sessions';
-import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
-import { handleSignInCallback } from './signInCallback';
+import { globals } from '../globals';
+import { installPlatformDoubles, type PlatformDoubles } from '../platform/testing';
+import { settledSessionWrites } from '../common/util/sessions';
+import { setUpScriptedServer } from '../services/api/testing/scriptedServer';
+import { handleSignInCallback } from './signIn';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;

@@ -1,9 +1,9 @@
-import { globals } from '../../globals';
-import { logBackgroundFailure, logDiagnostic } from '../../common/util/log';
-import { queryValue } from '../../common/util/pure/query';
-import { Sessions } from '../../common/util/sessions';
-import { registerDevice } from '../../notifications/deviceRegistration';
-import { UserProvider } from '../../services/api/userProvider';
+import { globals } from '../globals';
+import { logBackgroundFailure, logDiagnostic } from '../common/util/log';
+import { queryValue } from '../common/util/pure/query';
+import { Sessions } from '../common/util/sessions';
+import { registerDevice } from '../notifications/deviceRegistration';
+import { UserProvider } from '../services/api/userProvider';
 
 export type CallbackOutcome =
   { kind: 'error'; message: string } | { kind: 'navigate'; location: string } | { kind: 'stay' };

@@ -1,13 +1,13 @@
-import { globals } from '../../globals';
-import { newUserModel } from '../../models/userModel';
-import { installPlatformDoubles } from '../../platform/testing';
-import { preflightAnswer, userAnswer } from '../../services/api/testing/answers';
+import { globals } from '../globals';
+import { newUserModel } from '../models/userModel';
+import { installPlatformDoubles } from '../platform/testing';
+import { preflightAnswer, userAnswer } from '../services/api/testing/answers';
 import {
   hold,
   setUpScriptedServer,
   type ScriptedAnswer,
-} from '../../services/api/testing/scriptedServer';
-import { refetchData } from './refetchData';
+} from '../services/api/testing/scriptedServer';
+import { refetchHomeData } from './currentUser';
 
 const server = setUpScriptedServer();
 const notice: ScriptedAnswer = { body: preflightAnswer(true, true, 'Maintenance tonight') };
@@ -27,7 +27,7 @@ describe('home refresh', () => {
       'GET preflight': { ...notice, until: gate.held },
       'GET v1/users/me': { body: userAnswer() },
     });
-    const refreshing = refetchData();
+    const refreshing = refetchHomeData();
     await server.waitForAnswer('GET v1/users/me');
     await new Promise((r) => setImmediate(r));
     // The user record is in, but the notice is still out: neither is stored yet.
@@ -53,7 +53,7 @@ describe('home refresh', () => {
     ['an unreachable service', { hangUp: true }, { body: userAnswer() }, undefined, true],
   ])('%s ends the refresh at its step', async (_name, preflight, user, message, loaded) => {
     server.route({ 'GET preflight': preflight, 'GET v1/users/me': user });
-    const refreshing = refetchData();
+    const refreshing = refetchHomeData();
     if (loaded) await refreshing;
     else await expect(refreshing).rejects.toThrow();
     expect(globals.getState().preflightMessage).toBe(message);

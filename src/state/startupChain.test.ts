@@ -1,19 +1,19 @@
-import { configureRequestTimeLimit } from '../../config/apiConfig';
-import { globals, resetGlobals } from '../../globals';
+import { configureRequestTimeLimit } from '../config/apiConfig';
+import { globals, resetGlobals } from '../globals';
 import {
   installPlatformDoubles,
   SecureStorageDouble,
   type PlatformDoubles,
-} from '../../platform/testing';
-import { Sessions, settledSessionWrites } from '../../common/util/sessions';
+} from '../platform/testing';
+import { Sessions, settledSessionWrites } from '../common/util/sessions';
 import {
   hold,
   setUpScriptedServer,
   type RecordedRequest,
   type ScriptedAnswer,
-} from '../../services/api/testing/scriptedServer';
-import { userAnswer, changed, preflightReply } from '../../services/api/testing/answers';
-import { newUserModel } from '../../models/userModel';
+} from '../services/api/testing/scriptedServer';
+import { userAnswer, changed, preflightReply } from '../services/api/testing/answers';
+import { newUserModel } from '../models/userModel';
 import { runStartupChain, settledStartupWork, SplashNavigation } from './startupChain';
 
 const NOW = 1_800_000_000;

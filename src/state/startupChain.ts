@@ -1,16 +1,16 @@
-import { AppConfig } from '../../config/appConfig';
-import { globals } from '../../globals';
-import { platform } from '../../platform';
-import { nowUnixSeconds } from '../../common/util/pure/clock';
-import { storeCurrentUser } from '../../common/util/appState/currentUser';
-import { logBackgroundFailure } from '../../common/util/log';
-import { positiveId } from '../../common/util/pure/numbers';
-import { ManageNotifications } from '../../common/util/manageNotifications';
-import { Sessions } from '../../common/util/sessions';
-import { registerDevice } from '../../notifications/deviceRegistration';
-import { NotificationProvider } from '../../services/api/notificationProvider';
-import type { UserModel } from '../../models/userModel';
-import { UserProvider, type PreflightAnswer } from '../../services/api/userProvider';
+import { AppConfig } from '../config/appConfig';
+import { globals } from '../globals';
+import { platform } from '../platform';
+import { nowUnixSeconds } from '../common/util/pure/clock';
+import { storeCurrentUser } from '../common/util/appState/currentUser';
+import { logBackgroundFailure } from '../common/util/log';
+import { positiveId } from '../common/util/pure/numbers';
+import { ManageNotifications } from '../common/util/manageNotifications';
+import { Sessions } from '../common/util/sessions';
+import { registerDevice } from '../notifications/deviceRegistration';
+import { NotificationProvider } from '../services/api/notificationProvider';
+import type { UserModel } from '../models/userModel';
+import { UserProvider, type PreflightAnswer } from '../services/api/userProvider';
 
 /** Tokens that expire within this many seconds are renewed at start. */
 export const RENEW_WITHIN_SECONDS = 604800;
