@@ -4,7 +4,7 @@ import { CapitalizeString } from '../common/util/capitalizeString';
 import { ImagePick } from '../common/util/imagePicker';
 import { logBackgroundFailure, logDiagnostic } from '../common/util/log';
 import { UserProvider } from '../services/api/userProvider';
-import { useOnlineCheck } from './onlineGate';
+import { useOnlineCheck } from './availability';
 import { runSave, useShown, type SaveFailed } from './save';
 import { currentAccessToken, signOut } from './session';
 
