@@ -6,7 +6,7 @@ import { logBackgroundFailure, logDiagnostic } from '../common/util/log';
 import { pictureSizeLimitBytes, sizeText } from '../config/pictureConfig';
 import { FileTooLargeError, HttpStatusError } from '../services/api/http';
 import { UserProvider } from '../services/api/userProvider';
-import { useOnlineCheck } from './onlineGate';
+import { useOnlineCheck } from './availability';
 import { runSave, useShown, type SaveFailed } from './save';
 import { currentAccessToken, signOut } from './session';
 

@@ -98,6 +98,20 @@ function originOf(url: string): string | null {
   }
 }
 
+/**
+ * The address a web navigation would load, with its dot segments resolved ("/a/../b" is
+ * "/b"), so that the decision is about what would load; null when it is no address. Other
+ * schemes are decided as they are written.
+ */
+export function resolvedAddress(url: string): string | null {
+  if (!/^https?:/.test(url)) return url;
+  try {
+    return new URL(url).href;
+  } catch {
+    return null;
+  }
+}
+
 function frameName(channels: FrameBridgeOptions['channels']): string {
   return FRAME_NAME_PREFIX + JSON.stringify({ channels: Object.keys(channels ?? {}) });
 }
@@ -149,8 +163,10 @@ export function attachFrameBridge(host: HTMLElement, initial: FrameBridgeOptions
 
   function decide(url: string): NavigationDecision {
     if (detached) return 'prevent';
+    const address = resolvedAddress(url);
+    if (address === null) return 'prevent';
     try {
-      return options.onNavigationRequest(url) === 'navigate' ? 'navigate' : 'prevent';
+      return options.onNavigationRequest(address) === 'navigate' ? 'navigate' : 'prevent';
     } catch (error) {
       reportFailure(error);
       return 'prevent';
