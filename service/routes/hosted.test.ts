@@ -230,6 +230,29 @@ describe('hosted pages and the messenger', () => {
     expect(await vote(false)).toEqual({ feature_id: 1, voted: false, votes: 31 });
   });
 
+  it.each([
+    ['a profile with its friends and comments', '/api/v1/hosted/profile/1'],
+    ['a comment list', '/api/v1/hosted/comments/profile/1'],
+    ['the inbox', '/im/'],
+    ['a chat', '/im/?user=2'],
+  ])('names each person once to screen readers on %s', async (_name, path) => {
+    const { body } = await open(path);
+    const links = [...body.matchAll(/<a\b([^>]*)>([\s\S]*?)<\/a>/g)];
+    const pictureOnly = links.filter(([, , inner]) => /^\s*<img\b[^>]*>\s*$/.test(inner));
+    expect(links.some(([, , inner]) => /<img\b/.test(inner))).toBe(true);
+    for (const [whole, attributes, inner] of links) {
+      const alt = /alt="([^"]*)"/.exec(inner)?.[1];
+      if (pictureOnly.some(([w]) => w === whole)) {
+        // The name link beside it names the person; the picture is for the eye only.
+        expect(attributes).toContain('aria-hidden="true"');
+        expect(attributes).toContain('tabindex="-1"');
+      } else if (alt !== undefined) {
+        // A picture inside a link that has the name as text adds nothing to it.
+        expect(alt).toBe('');
+      }
+    }
+  });
+
   describe('messenger', () => {
     it('shows the inbox with the status link and the page function the app calls', async () => {
       const { body } = await open('/im/');
