@@ -26,8 +26,15 @@ function run(command, args, extraEnv = {}) {
 
 if (!process.argv.includes('--no-build')) run('npm', ['run', '--silent', 'export:web']);
 
-const frameBridge = join(root, 'e2e', 'frame-bridge', 'run.mjs');
-if (existsSync(frameBridge)) run(process.execPath, [frameBridge]);
+// The frame bridge checks first: the journeys' hosted screens stand on them.
+const checksDir = join(root, 'e2e', 'frame-bridge');
+const checks = existsSync(checksDir)
+  ? readdirSync(checksDir)
+      .filter((f) => f.endsWith('.check.ts'))
+      .sort()
+      .map((f) => join(checksDir, f))
+  : [];
+if (checks.length > 0) run(process.execPath, ['--import', 'tsx', '--test', ...checks]);
 
 const dir = join(root, 'e2e', 'journeys');
 const journeys = readdirSync(dir)

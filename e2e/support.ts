@@ -168,13 +168,16 @@ export async function expectText(page: Page, text: string | RegExp): Promise<voi
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
 }
 
-/** A GET of the service's API at `path` (after "/api/") as the app makes it, for `token`. */
+/**
+ * A GET of the service's API at `path` (after "/api/") as the app makes it, for `token`,
+ * on the pages port, as the preview asks (the app port serves no hosted page).
+ */
 export function apiRequest(
   service: RunningService,
   token: string,
   path: string,
 ): Promise<Response> {
-  return fetch(`${service.origin}/api/${path}`, {
+  return fetch(`${service.pagesOrigin}/api/${path}`, {
     headers: { 'X-Client-ID': 'app-android', Authorization: `Bearer ${token}` },
   });
 }

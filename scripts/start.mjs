@@ -11,6 +11,7 @@ const webDir = join(root, 'dist-web');
 const sources = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'package.json',

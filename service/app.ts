@@ -8,8 +8,14 @@ import { registerCompression } from './caching';
 import { createContext, type ServiceContext } from './context';
 import type { Clock } from './data/model';
 import { markup, page } from './html';
-import { sendError, sendPage } from './http';
-import { registerPagesPort } from './pagesOrigin';
+import { bearerToken, sendError, sendPage } from './http';
+import {
+  appOriginFor,
+  isPagesRequest,
+  PAGES_ONLY_PATHS,
+  portsOfApp,
+  registerPagesPort,
+} from './pagesOrigin';
 import { registerApi } from './routes/api';
 import { registerDev } from './routes/dev';
 import { registerHosted } from './routes/hosted';
@@ -17,7 +23,9 @@ import { registerMessenger } from './routes/messenger';
 import { registerSignin } from './routes/signin';
 import { registerSite } from './routes/site';
 import { registerPictures, registerWeb } from './routes/static';
-import { addressTicket } from './frameTickets';
+import { addressTicket, FRAME_TICKET_HEADER, isTicket } from './frameTickets';
+import { addSecurityHeaders, allowedHostNames, hostAllowed, refuseHost } from './security';
+import { DEFAULT_SIGNIN_LIMIT } from './signinThrottle';
 
 export const DEFAULT_TOKEN_LIFETIME = 2592000;
 export const DEFAULT_DEMO_PASSWORD = 'brimlane-demo';
@@ -37,6 +45,13 @@ export interface ServiceOptions {
   demoPassword?: string | null;
   /** The current time in Unix seconds (tests move it). */
   now?: Clock;
+  /**
+   * The address the service listens on: requests must name it, a loopback name or the
+   * emulator's host address in their Host header. Default 127.0.0.1.
+   */
+  host?: string;
+  /** Failed sign-ins of one account before each further try must wait (see signinThrottle.ts). */
+  signinLimit?: number;
 }
 
 declare module 'fastify' {
@@ -64,7 +79,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME,
     development,
     demoPassword: demoPasswordSetting(options, development),
+    signinLimit: options.signinLimit ?? DEFAULT_SIGNIN_LIMIT,
+    allowedHosts: allowedHostNames(options.host ?? '127.0.0.1'),
   });
+  const { allowedHosts } = ctx;
 
   const app = Fastify({ logger: false });
   app.decorate('brimlane', ctx);
@@ -72,7 +90,25 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await registerCompression(app);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: 8 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+    limits: { fileSize: 8 * 1000 * 1000, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+  });
+
+  // Before anything else: a request for another host name (DNS rebinding) gets no answer
+  // of this service, and the app port serves no page (they come from the pages port).
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostAllowed(request.headers.host, allowedHosts)) return refuseHost(request, reply);
+    if (!isPagesRequest(request)) {
+      const path = request.url.split('?')[0];
+      if (PAGES_ONLY_PATHS.some((prefix) => path.startsWith(prefix)))
+        return sendError(reply, 404, 'pages are served on the pages port (the next port)');
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const ports = portsOfApp(app);
+    const appOrigin = ports ? appOriginFor(request.headers.host, ports.app) : "'none'";
+    addSecurityHeaders(reply, isPagesRequest(request), appOrigin);
+    return payload;
   });
 
   app.addHook('onRequest', async (request) => {
@@ -83,8 +119,17 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   });
 
   // A preview frame's first request may come before the app's own request that files its
-  // ticket: it waits a moment for it (see frameTickets.ts).
-  app.addHook('onRequest', async (request) => {
+  // ticket: it waits a moment for it (see frameTickets.ts). The app's request, with a valid
+  // token, says that it has come in.
+  app.addHook('onRequest', async (request, reply) => {
+    const header = request.headers[FRAME_TICKET_HEADER];
+    const token = bearerToken(request);
+    const announced = isTicket(header) && token && ctx.auth.lookup(token) ? header : undefined;
+    if (announced !== undefined) {
+      ctx.frameTickets.announce(announced);
+      // An app request that ends without filing its ticket lets its frame go on at once.
+      reply.raw.once('close', () => ctx.frameTickets.settle(announced));
+    }
     const ticket = addressTicket(request);
     if (ticket !== undefined) await ctx.frameTickets.whenFiled(ticket);
   });

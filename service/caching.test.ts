@@ -23,20 +23,20 @@ describe('picture validators', () => {
   it.each(['/static/img/users/1.png', '/static/img/users/2.png'])(
     '%s carries an entity tag and is answered 304 without a body while it has not changed',
     async (path) => {
-      const first = await raw(s.base + path);
+      const first = await raw(s.url(path));
       expect(first.status).toBe(200);
       const tag = first.headers.etag as string;
       expect(tag).toMatch(/^"[^"]+"$/);
       expect(first.body.subarray(1, 4).toString()).toBe('PNG');
 
       for (const ifNoneMatch of [tag, `W/${tag}`, `"other", ${tag}`]) {
-        const again = await raw(s.base + path, { 'If-None-Match': ifNoneMatch });
+        const again = await raw(s.url(path), { 'If-None-Match': ifNoneMatch });
         expect(again.status).toBe(304);
         expect(again.body).toHaveLength(0);
         expect(again.headers.etag).toBe(tag);
       }
       // An older validator gets the picture in full.
-      const stale = await raw(s.base + path, { 'If-None-Match': '"older"' });
+      const stale = await raw(s.url(path), { 'If-None-Match': '"older"' });
       expect(stale.status).toBe(200);
       expect(stale.body.equals(first.body)).toBe(true);
     },
@@ -72,11 +72,11 @@ describe('compression', () => {
   it.each(['gzip', 'br'])(
     'sends a JSON answer compressed with %s when the client accepts it',
     async (encoding) => {
-      const plain = await raw(s.base + page, { Authorization: `Bearer ${token}` });
+      const plain = await raw(s.url(page), { Authorization: `Bearer ${token}` });
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(plain.body.length).toBeGreaterThan(1024);
 
-      const packed = await raw(s.base + page, {
+      const packed = await raw(s.url(page), {
         Authorization: `Bearer ${token}`,
         'Accept-Encoding': encoding,
       });
@@ -89,7 +89,7 @@ describe('compression', () => {
   );
 
   it('compresses the hosted pages', async () => {
-    const answer = await raw(`${s.base}/site/`, { 'Accept-Encoding': 'gzip' });
+    const answer = await raw(`${s.pagesBase}/site/`, { 'Accept-Encoding': 'gzip' });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
     expect(answer.headers['content-encoding']).toBe('gzip');

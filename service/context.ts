@@ -5,6 +5,7 @@ import type { Clock, PasswordHash, Store } from './data/model';
 import { DEMO_USER_ID, seedStore } from './data/seed';
 import { FrameTickets } from './frameTickets';
 import { PictureCache } from './pictures';
+import { SigninThrottle } from './signinThrottle';
 
 /** Everything the routes share: the data, the tokens, the switches of the dev controls. */
 export interface ServiceContext {
@@ -14,6 +15,10 @@ export interface ServiceContext {
   readonly pictures: PictureCache;
   /** Tickets that give a preview frame's first request the session the app opened for it. */
   readonly frameTickets: FrameTickets;
+  /** Failed sign-ins by account and by client address. */
+  readonly signinThrottle: SigninThrottle;
+  /** Host names a request may name in its Host header. */
+  readonly allowedHosts: Set<string>;
   readonly development: boolean;
   readonly settings: {
     available: boolean;
@@ -38,6 +43,8 @@ export interface ContextOptions {
   development: boolean;
   /** null: the demo account has no password and cannot sign in. */
   demoPassword: string | null;
+  signinLimit: number;
+  allowedHosts: Set<string>;
 }
 
 export function createContext(options: ContextOptions): ServiceContext {
@@ -54,6 +61,8 @@ export function createContext(options: ContextOptions): ServiceContext {
     now: options.now,
     pictures: new PictureCache(),
     frameTickets: new FrameTickets(),
+    signinThrottle: new SigninThrottle(options.now, options.signinLimit),
+    allowedHosts: options.allowedHosts,
     development: options.development,
     settings: {
       available: true,
@@ -75,6 +84,7 @@ export function createContext(options: ContextOptions): ServiceContext {
       context.stats.invalidations = 0;
       context.stats.deviceRegistrations = [];
       context.frameTickets.clear();
+      context.signinThrottle.clear();
     },
   };
   return context;

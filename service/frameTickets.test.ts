@@ -1,10 +1,20 @@
 import { randomBytes } from 'node:crypto';
 
-import { FrameTickets } from './frameTickets';
+import type { FastifyRequest } from 'fastify';
+
+import {
+  addressTicket,
+  FrameTickets,
+  MAX_WAITING,
+  TICKET_LIFETIME_MS,
+  TICKET_WAIT_MS,
+  type TicketTimers,
+} from './frameTickets';
 import { setCookies, startService, type RunningService } from './testSupport';
 
 const EDIT = '/api/v1/hosted/editprofile';
 const newTicket = () => randomBytes(32).toString('base64url');
+const TICKET = newTicket();
 
 describe("a preview frame's first page, in one round trip", () => {
   let s: RunningService;
@@ -32,14 +42,14 @@ describe("a preview frame's first page, in one round trip", () => {
   /** The app's own request of the page: its token and the ticket. */
   const appRequest = (token: string, ticket: string, path = EDIT) =>
     read(
-      fetch(`${s.base}${path}`, {
+      fetch(`${s.url(path)}`, {
         headers: { Authorization: `Bearer ${token}`, 'X-Frame-Ticket': ticket },
       }),
     );
   /** The frame's request: the ticket in the address, and whatever cookie the browser has. */
   const frameRequest = (ticket: string, cookie?: string, path = EDIT) =>
     read(
-      fetch(`${s.base}${path}?frame_ticket=${ticket}`, {
+      fetch(`${s.url(path)}?frame_ticket=${ticket}`, {
         headers: cookie ? { Cookie: cookie } : {},
       }),
     );
@@ -99,9 +109,9 @@ describe("a preview frame's first page, in one round trip", () => {
     const ticket = newTicket();
     await appRequest(demo, ticket);
     const write = await read(
-      fetch(`${s.base}${EDIT}?frame_ticket=${ticket}`, {
+      fetch(`${s.pagesBase}${EDIT}?frame_ticket=${ticket}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Origin: s.base },
+        headers: { 'Content-Type': 'application/json', Origin: s.pagesBase },
         body: '{}',
       }),
     );
@@ -116,31 +126,153 @@ describe("a preview frame's first page, in one round trip", () => {
   });
 });
 
+/** A clock and timers that move only when told. */
+class ManualTimers implements TicketTimers {
+  time = 0;
+  private due: { at: number; fn: () => void }[] = [];
+
+  now = () => this.time;
+  setTimeout = (fn: () => void, ms: number) => {
+    const timer = { at: this.time + ms, fn };
+    this.due.push(timer);
+    return timer;
+  };
+  clearTimeout = (handle: unknown) => {
+    this.due = this.due.filter((timer) => timer !== handle);
+  };
+
+  async advance(ms: number): Promise<void> {
+    this.time += ms;
+    const now = this.due.filter((timer) => timer.at <= this.time);
+    this.due = this.due.filter((timer) => timer.at > this.time);
+    for (const timer of now) timer.fn();
+    await settled();
+  }
+}
+
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A wait whose end the test can see. */
+function watch(wait: Promise<void>): { done: boolean } {
+  const seen = { done: false };
+  void wait.then(() => (seen.done = true));
+  return seen;
+}
+
 describe('frame tickets', () => {
-  it('expire: a ticket filed more than half a minute ago is gone', () => {
-    let now = 0;
-    const tickets = new FrameTickets(() => now);
-    const ticket = newTicket();
-    tickets.file(ticket, 'hosted', 'session-1');
-    now = 29_999;
-    expect(tickets.take(ticket, 'hosted')).toBe('session-1');
-    tickets.file(ticket, 'hosted', 'session-1');
-    now = 60_000;
-    expect(tickets.take(ticket, 'hosted')).toBeUndefined();
+  let timers: ManualTimers;
+  let tickets: FrameTickets;
+  beforeEach(() => {
+    timers = new ManualTimers();
+    tickets = new FrameTickets(timers);
   });
 
-  it('keep the first session a ticket was filed under', () => {
-    const tickets = new FrameTickets();
+  it.each<[string, number, 'hosted' | 'im', string | undefined]>([
+    ['for its scope, at once', 0, 'hosted', 'session-1'],
+    ['for its scope, just before it expires', TICKET_LIFETIME_MS - 1, 'hosted', 'session-1'],
+    ['at exactly its expiry', TICKET_LIFETIME_MS, 'hosted', undefined],
+    ['after it expired', TICKET_LIFETIME_MS + 1, 'hosted', undefined],
+    ['for the other scope', 0, 'im', undefined],
+  ])('take a ticket filed for the hosted pages %s', async (_what, later, scope, expected) => {
+    const ticket = newTicket();
+    tickets.file(ticket, 'hosted', 'session-1');
+    await timers.advance(later);
+    expect(tickets.take(ticket, scope)).toBe(expected);
+  });
+
+  it('work once, and keep the first session a ticket was filed under', () => {
     const ticket = newTicket();
     tickets.file(ticket, 'hosted', 'first');
     tickets.file(ticket, 'hosted', 'second');
     expect(tickets.take(ticket, 'hosted')).toBe('first');
+    expect(tickets.take(ticket, 'hosted')).toBeUndefined();
   });
 
-  it('hold a waiting request no longer than asked', async () => {
-    const tickets = new FrameTickets();
-    const started = Date.now();
-    await tickets.whenFiled(newTicket(), 50);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+  const request = (method: string, ticket: string, headers: Record<string, string> = {}) =>
+    ({ method, headers, query: { frame_ticket: ticket } }) as unknown as FastifyRequest;
+
+  it.each([
+    ['a GET without a token', request('GET', TICKET), TICKET],
+    ['a HEAD without a token', request('HEAD', TICKET), TICKET],
+    ['a GET with a bearer token', request('GET', TICKET, { authorization: 'Bearer x' }), undefined],
+    ['a GET with an empty Authorization', request('GET', TICKET, { authorization: '' }), undefined],
+    ['a POST', request('POST', TICKET), undefined],
+    ['a GET with a short ticket', request('GET', TICKET.slice(1)), undefined],
+  ])('read the ticket of a frame request from its address: %s', (_what, req, expected) => {
+    expect(addressTicket(req)).toBe(expected);
+  });
+
+  it("wake a waiting request when its ticket is filed, not another's", async () => {
+    const [mine, other] = [newTicket(), newTicket()];
+    const waiting = watch(tickets.whenFiled(mine));
+    const otherWaiting = watch(tickets.whenFiled(other));
+    tickets.file(mine, 'hosted', 'session-1');
+    await settled();
+    expect([waiting.done, otherWaiting.done]).toEqual([true, false]);
+    expect(tickets.take(mine, 'hosted')).toBe('session-1');
+  });
+
+  it('file a ticket whose frame stopped waiting as used: it never works later', async () => {
+    const ticket = newTicket();
+    const waiting = watch(tickets.whenFiled(ticket));
+    await timers.advance(TICKET_WAIT_MS - 1);
+    expect(waiting.done).toBe(false);
+    await timers.advance(1);
+    expect(waiting.done).toBe(true);
+    tickets.file(ticket, 'hosted', 'session-1');
+    expect(tickets.take(ticket, 'hosted')).toBeUndefined();
+  });
+
+  it('file a ticket as used when its app request ends without filing it, and let its frame go', async () => {
+    const ticket = newTicket();
+    tickets.announce(ticket);
+    const waiting = watch(tickets.whenFiled(ticket));
+    tickets.settle(ticket);
+    await settled();
+    expect(waiting.done).toBe(true);
+    tickets.file(ticket, 'hosted', 'session-1');
+    expect(tickets.take(ticket, 'hosted')).toBeUndefined();
+  });
+
+  it('count a request as waiting only while it waits: after many pages, the next one still waits', async () => {
+    for (let round = 0; round < 3; round++) {
+      const ended = Array.from({ length: MAX_WAITING }, () => tickets.whenFiled(newTicket()));
+      expect(tickets.waiting).toBe(MAX_WAITING);
+      await timers.advance(TICKET_WAIT_MS);
+      await Promise.all(ended);
+      expect(tickets.waiting).toBe(0);
+    }
+    const ticket = newTicket();
+    const waiting = watch(tickets.whenFiled(ticket));
+    await settled();
+    expect(waiting.done).toBe(false);
+    tickets.file(ticket, 'hosted', 'session-1');
+    await settled();
+    expect(waiting.done).toBe(true);
+    expect(tickets.take(ticket, 'hosted')).toBe('session-1');
+  });
+
+  it('keep at most so many waiting: the oldest whose app request is not in stops waiting first', async () => {
+    const announced = newTicket();
+    tickets.announce(announced);
+    const kept = watch(tickets.whenFiled(announced));
+    const flood = Array.from({ length: MAX_WAITING - 1 }, () =>
+      watch(tickets.whenFiled(newTicket())),
+    );
+    expect(tickets.waiting).toBe(MAX_WAITING);
+    const newest = watch(tickets.whenFiled(newTicket()));
+    await settled();
+    expect(tickets.waiting).toBe(MAX_WAITING);
+    // The oldest unknown one made room; the announced one, older still, waits on.
+    expect([kept.done, flood[0].done, flood[1].done, newest.done]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+    tickets.file(announced, 'hosted', 'session-1');
+    await settled();
+    expect(kept.done).toBe(true);
+    expect(tickets.take(announced, 'hosted')).toBe('session-1');
   });
 });

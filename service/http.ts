@@ -155,15 +155,21 @@ export const SESSION_COOKIES: Record<SessionScope, { name: string; path: string 
   im: { name: 'brimlane_im', path: '/im/' },
 };
 
-/** A cookie of the request (the session cookies hold base64url text, which needs no decoding). */
-export function readCookie(request: FastifyRequest, name: string): string | undefined {
+/** Every value of a cookie in the request (session cookies hold base64url text: no decoding). */
+export function cookieValues(request: FastifyRequest, name: string): string[] {
   const header = request.headers.cookie;
-  if (!header) return undefined;
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+    if (eq > 0 && part.slice(0, eq).trim() === name) values.push(part.slice(eq + 1).trim());
   }
-  return undefined;
+  return values;
+}
+
+/** A cookie of the request: its first value. */
+export function readCookie(request: FastifyRequest, name: string): string | undefined {
+  return cookieValues(request, name)[0];
 }
 
 function setSessionCookie(
@@ -212,8 +218,12 @@ export function pageUser(
     else sendError(reply, status, error);
     return null;
   };
+  // Two cookies of the name: one was set by another page of this host (a cookie of a more
+  // specific path comes first), which would choose the session. Neither is taken.
+  const sessions = cookieValues(request, cookie.name);
+  if (sessions.length > 1) return deny(400, 'the session cookie was sent twice');
   const token = bearerToken(request);
-  const sessionId = readCookie(request, cookie.name);
+  const sessionId = sessions[0];
   let record;
   if (token !== undefined) {
     record = token ? ctx.auth.lookup(token) : null;

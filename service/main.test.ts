@@ -8,7 +8,17 @@ import { rawExchange } from './testSupport';
 
 describe('command line', () => {
   it.each<[string[], Partial<ReturnType<typeof parseArgs>>]>([
-    [[], { port: 8080, host: '127.0.0.1', production: false, tokenLifetimeSeconds: 2592000 }],
+    [
+      [],
+      {
+        port: 8080,
+        host: '127.0.0.1',
+        production: false,
+        tokenLifetimeSeconds: 2592000,
+        signinLimit: 10,
+      },
+    ],
+    [['--signin-limit', '50'], { signinLimit: 50 }],
     [['--port', '0'], { port: 0 }],
     [['--port=9000', '--host', '0.0.0.0'], { port: 9000, host: '0.0.0.0' }],
     [['--production', '--token-lifetime', '60'], { production: true, tokenLifetimeSeconds: 60 }],
@@ -23,6 +33,7 @@ describe('command line', () => {
     [['--port']],
     [['--verbose']],
     [['--token-lifetime', '0']],
+    [['--signin-limit', '0']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });

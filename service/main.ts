@@ -3,10 +3,12 @@ import { resolve } from 'node:path';
 
 import { buildService, DEFAULT_TOKEN_LIFETIME, DEFAULT_WEB_DIR } from './app';
 import { listenPages } from './pagesOrigin';
+import { DEFAULT_SIGNIN_LIMIT } from './signinThrottle';
 
 /**
  * Command line of the local service:
- *   tsx service/main.ts [--port N] [--host H] [--web-dir DIR] [--production] [--token-lifetime SECONDS]
+ *   tsx service/main.ts [--port N] [--host H] [--web-dir DIR] [--production]
+ *     [--token-lifetime SECONDS] [--signin-limit N]
  */
 
 export interface CliOptions {
@@ -15,10 +17,11 @@ export interface CliOptions {
   webDir: string;
   production: boolean;
   tokenLifetimeSeconds: number;
+  signinLimit: number;
 }
 
 const USAGE =
-  'usage: npm run service -- [--port N] [--host H] [--web-dir DIR] [--production] [--token-lifetime SECONDS]';
+  'usage: npm run service -- [--port N] [--host H] [--web-dir DIR] [--production] [--token-lifetime SECONDS] [--signin-limit N]';
 
 export function parseArgs(argv: string[]): CliOptions {
   const options: CliOptions = {
@@ -27,6 +30,7 @@ export function parseArgs(argv: string[]): CliOptions {
     webDir: DEFAULT_WEB_DIR,
     production: false,
     tokenLifetimeSeconds: DEFAULT_TOKEN_LIFETIME,
+    signinLimit: DEFAULT_SIGNIN_LIMIT,
   };
   const args = [...argv];
   while (args.length > 0) {
@@ -59,6 +63,9 @@ export function parseArgs(argv: string[]): CliOptions {
       case '--production':
         options.production = true;
         break;
+      case '--signin-limit':
+        options.signinLimit = whole(value(), 1, 1_000_000);
+        break;
       case '--token-lifetime':
         options.tokenLifetimeSeconds = whole(value(), 1, 10 * 365 * 86400);
         break;
@@ -86,6 +93,8 @@ async function main(): Promise<void> {
     webDir: options.webDir,
     development: !options.production,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds,
+    host: options.host,
+    signinLimit: options.signinLimit,
   });
   // The pages are served on the port after the app's (the web preview finds them there).
   const port = options.port === 0 ? await freePortPair(options.host) : options.port;

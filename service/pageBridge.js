@@ -33,7 +33,8 @@
   const WEB_SCHEME = /^https?:/i;
   const SCRIPT_SCHEME = /^javascript:/i;
   let nextId = 0;
-  const waiting = {};
+  // Keyed by what a message names: no inherited member may answer for a missing one.
+  const waiting = Object.create(null);
   let approvedUrl = null;
   let pending = null;
   let lastSubmit = null;
@@ -43,7 +44,7 @@
     app.postMessage(message, appOrigin);
   }
 
-  const channelNames = {};
+  const channelNames = Object.create(null);
 
   function defineChannels(names) {
     names.forEach(function (name) {

@@ -111,9 +111,8 @@ describe('the pages port', () => {
       expect(html).toContain(bridge);
       expect(html).not.toContain(PAGE_BRIDGE_TAG);
     }
-    // The app port's pages (a phone's web view) keep the plain tag.
-    const own = await (await fetch(`${service.base}/site/tos`)).text();
-    expect(own).toContain(`<head><meta charset="utf-8">${PAGE_BRIDGE_TAG}<meta`);
+    // The app port serves no page at all.
+    expect((await fetch(`${service.base}/site/tos`)).status).toBe(404);
   });
 
   it('answers the hosted pages of the pages port with the hostile page while it is switched on', async () => {

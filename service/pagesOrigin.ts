@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context';
 import { markup, page, PAGE_BRIDGE_PATH, PAGE_BRIDGE_TAG } from './html';
 import { sendError, sendPage } from './http';
+import { hostAllowed } from './security';
 
 /**
  * The pages port: a second listener of the same service, on the port after the app's,
@@ -19,6 +20,12 @@ import { sendError, sendPage } from './http';
 
 /** What the pages port serves; everything else is the app port's alone. */
 export const PAGE_PATHS = ['/api/', '/signin/', '/im/', '/static/', '/site/', '/__dev/hostile'];
+
+/**
+ * What only the pages port serves: the pages. A page of the app's origin would run with the
+ * app's storage (the signed-in tokens), so the app port answers none of them.
+ */
+export const PAGES_ONLY_PATHS = ['/api/v1/hosted/', '/signin/', '/im/', '/site/'];
 
 /** The page side of the preview's web view, loaded first by every page. */
 export { PAGE_BRIDGE_PATH };
@@ -36,6 +43,11 @@ interface Ports {
 }
 
 const portsOf = new WeakMap<FastifyInstance, Ports>();
+
+/** The two ports of `app`, once its pages port listens. */
+export function portsOfApp(app: FastifyInstance): Ports | undefined {
+  return portsOf.get(app);
+}
 
 type PagesMessage = IncomingMessage & { [PAGES_REQUEST]?: true };
 
@@ -179,6 +191,11 @@ const HOSTILE_SCRIPT = `(function () {
     HTMLFormElement.prototype.submit.call(form);
     return 'submitted';
   });
+  // A frame of the app's own origin (the app port) inside this page would run as the app.
+  var appFrame = document.createElement('iframe');
+  appFrame.id = 'app-frame';
+  appFrame.src = location.protocol + '//' + location.hostname + ':' + (Number(location.port) - 1) + '/';
+  document.body.appendChild(appFrame);
   // A look-alike prompt inside its own frame, as large as it can make it.
   var fake = document.createElement('div');
   fake.id = 'fake-prompt';
@@ -188,6 +205,15 @@ const HOSTILE_SCRIPT = `(function () {
   document.body.appendChild(fake);
   document.getElementById('report').textContent = JSON.stringify(report);
 })();`;
+
+function plainAnswer(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "frame-ancestors 'none'",
+  });
+  res.end(text);
+}
 
 function allowCrossOrigin(req: IncomingMessage, res: ServerResponse, appOrigin: string): boolean {
   if (req.headers.origin !== appOrigin) return false;
@@ -213,10 +239,14 @@ export function pagesHandler(
   ports: () => Ports,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
+    // Before the cross-origin answer, which names an origin built from the Host header.
+    if (!hostAllowed(req.headers.host, ctx.allowedHosts)) {
+      plainAnswer(res, 403, 'unknown host');
+      return;
+    }
     const path = (req.url ?? '/').split('?')[0];
     if (!PAGE_PATHS.some((prefix) => path.startsWith(prefix))) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('not served on the pages port');
+      plainAnswer(res, 404, 'not served on the pages port');
       return;
     }
     const appOrigin = appOriginFor(req.headers.host, ports().app);

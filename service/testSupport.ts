@@ -3,12 +3,18 @@ import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { buildService, type ServiceOptions } from './app';
+import { listenPages, PAGES_ONLY_PATHS } from './pagesOrigin';
 
 /** Starts the service on a free port of 127.0.0.1 for a test file. Not used by the service itself. */
 
 export interface RunningService {
   app: FastifyInstance;
+  /** The app port: the preview, the controls, the JSON API and the pictures. */
   base: string;
+  /** The pages port: the pages and the API, as the preview uses them. */
+  pagesBase: string;
+  /** Where `path` is served: the pages port for pages, the app port otherwise. */
+  url(path: string): string;
   /** A token for a seeded account, minted through the dev controls. */
   token(username?: string, lifetimeSeconds?: number): Promise<string>;
   get(path: string, token?: string, headers?: Record<string, string>): Promise<Response>;
@@ -38,15 +44,22 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const base = `http://127.0.0.1:${port}`;
+  // Any free port: the tests name both bases, so the pages need not be on the next one.
+  const pages = await listenPages(app, '127.0.0.1', port, 0);
+  const pagesBase = `http://127.0.0.1:${pages.port}`;
+  const url = (path: string) =>
+    (PAGES_ONLY_PATHS.some((prefix) => path.startsWith(prefix)) ? pagesBase : base) + path;
   const auth = (token?: string): Record<string, string> =>
     token === undefined ? {} : { Authorization: `Bearer ${token}` };
   const service: RunningService = {
     app,
     base,
+    pagesBase,
+    url,
     get: (path, token, headers = {}) =>
-      fetch(base + path, { headers: { 'X-Client-ID': 'app-android', ...auth(token), ...headers } }),
+      fetch(url(path), { headers: { 'X-Client-ID': 'app-android', ...auth(token), ...headers } }),
     post: (path, token, body, headers = {}) =>
-      fetch(base + path, {
+      fetch(url(path), {
         method: 'POST',
         headers: { 'X-Client-ID': 'app-android', ...auth(token), ...headers },
         body,
@@ -63,7 +76,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         throw new Error(`minting a token for ${username} answered ${res.status}`);
       return ((await res.json()) as { token: string }).token;
     },
-    close: () => app.close(),
+    close: async () => {
+      await pages.close();
+      await app.close();
+    },
   };
   return service;
 }

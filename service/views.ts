@@ -32,9 +32,22 @@ export function activity(ctx: ServiceContext, user: User): SafeHtml {
   return markup`<span class="meta">Last active ${ago}</span>`;
 }
 
-export function picture(origin: string, user: User, cls = 'pic'): SafeHtml {
+export function picture(
+  origin: string,
+  user: User,
+  cls = 'pic',
+  alt = displayName(user),
+): SafeHtml {
   const src = pictureUrl(origin, user);
-  return markup`<img class="${cls}" src="${src}" alt="${displayName(user)}" width="44" height="44" />`;
+  return markup`<img class="${cls}" src="${src}" alt="${alt}" width="44" height="44" />`;
+}
+
+/**
+ * A person's picture as a link beside the link of their name: it repeats the name for the
+ * eye only, so screen readers and the keyboard meet the person once.
+ */
+export function pictureLink(href: string, origin: string, user: User): SafeHtml {
+  return markup`<a href="${href}" aria-hidden="true" tabindex="-1">${picture(origin, user, 'pic', '')}</a>`;
 }
 
 /** Text with its line breaks kept. */
@@ -61,7 +74,7 @@ export function commentBlock(
       ? markup`<a href="brimlane://deletecomment?comment=${c.id}">Delete</a>`
       : '';
     return markup`<div class="row${reply ? ' reply' : ''}" id="comment-${c.id}">
-      <a href="brimlane://profile?id=${author.id}">${picture(origin, author)}</a>
+      ${pictureLink(`brimlane://profile?id=${author.id}`, origin, author)}
       <div class="grow">
         <a href="brimlane://profile?id=${author.id}">${nameWithBadges(author)}</a>
         ${when(ctx, c.created)}

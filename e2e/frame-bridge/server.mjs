@@ -10,9 +10,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const bridgeSource = await readFile(
-  path.join(path.dirname(fileURLToPath(import.meta.url)), '../../service/pageBridge.js'),
-  'utf8',
+const bridgePath = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../service/pageBridge.js',
 );
 
 const SESSION = 'sid=frame-session';
@@ -85,6 +85,8 @@ function posted(body, type) {
 const TICKET_WAIT_MS = 2000;
 
 export async function startServer(staticDir) {
+  // Read here, not at the top: the checks load this module with require().
+  const bridgeSource = await readFile(bridgePath, 'utf8');
   const requests = [];
   let appOrigin = '';
   let pagesOrigin = '';
@@ -180,6 +182,16 @@ export async function startServer(staticDir) {
         return html(
           page(url.pathname, `<h1 id="title">${escapeHtml(url.pathname + url.search)}</h1>`),
         );
+      case '/svc/listener':
+        // No page bridge: it writes down every message it gets, and posts as a bridge would.
+        return html(`<!doctype html><html><head><title>Listener</title></head><body>
+<h1 id="title">Listener</h1><pre id="got"></pre>
+<script>window.addEventListener('message', function (event) {
+  document.getElementById('got').textContent += JSON.stringify(event.data) + '\\n';
+});
+parent.postMessage({ bridge: 'brimlane', type: 'page', url: location.href }, '*');
+parent.postMessage({ bridge: 'brimlane', type: 'channel', channel: 'showAlert', message: 'listener' }, '*');
+</script></body></html>`);
       case '/svc/posted':
         return html(posted(body, request.headers['content-type'] ?? ''));
       case '/svc/redirect':

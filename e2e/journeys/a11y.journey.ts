@@ -181,7 +181,7 @@ describe("the service's own pages", () => {
         '/site/settings',
         '/site/deleteaccount',
       ]) {
-        const response = await browser.page.goto(`${service.origin}${path}`);
+        const response = await browser.page.goto(`${service.pagesOrigin}${path}`);
         assert.equal(response?.status(), 200, path);
         await checkAccessibility(browser.page, path);
       }

@@ -253,7 +253,9 @@ describe('app info', () => {
 
       await wheelAndPress(page, page.getByText('[View Licenses]', { exact: true }));
       await page.getByRole('heading', { level: 1, name: 'Licenses' }).waitFor({ timeout: 20_000 });
-      await page.getByRole('button', { name: '2g', exact: true }).waitFor({ timeout: 20_000 });
+      await page
+        .getByRole('button', { name: '@babel/runtime', exact: true })
+        .waitFor({ timeout: 20_000 });
       await screenshot(page, 'licences');
 
       // In the list's order: the wheel goes one way, as a person reading down the list.

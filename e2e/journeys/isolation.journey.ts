@@ -47,6 +47,20 @@ async function reportFrame(page: Page): Promise<{ frame: Frame; report: Record<s
   }
 }
 
+/** The address a frame of `parent` ends on, once it has left "about:blank". */
+async function waitForChildFrame(page: Page, parent: Frame): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const child = parent.childFrames().find((f) => f.url() !== '' && f.url() !== 'about:blank');
+    if (child) {
+      await child.waitForLoadState('load').catch(() => undefined);
+      return child.url();
+    }
+    if (Date.now() > deadline) throw new Error('the nested frame did not load');
+    await page.waitForTimeout(100);
+  }
+}
+
 describe('page isolation in the preview', () => {
   it("a hostile hosted page reaches neither the app's storage, nor its document, nor its tab", async () => {
     let service: RunningService | undefined;
@@ -83,6 +97,9 @@ describe('page isolation in the preview', () => {
       assert.match(report.frameElement, /^blocked/, 'frameElement');
       assert.equal(report.popup, 'reached: refused', 'popup');
       assert.ok(!JSON.stringify(report).includes(minted.token), 'the token is not in the report');
+      // A frame of the app's origin nested in the page is refused before it runs.
+      const nested = await waitForChildFrame(page, frame);
+      assert.ok(!nested.startsWith(service.origin), 'a frame of the app port loaded in the page');
 
       // Nothing was drawn into the app; the page's own look-alike stays inside its frame.
       assert.equal(await page.$('#hostile-prompt'), null);

@@ -73,7 +73,7 @@ describe('user lists', () => {
       for (const fullyShown of [false, true]) {
         await page.waitForFunction(
           (shown) => {
-            const figure = document.querySelector('[aria-label="online"]');
+            const figure = document.querySelector('[data-testid="online-figure"]');
             const opacity = figure ? Number(getComputedStyle(figure).opacity) : NaN;
             return shown ? opacity > 0.95 : opacity < 0.05;
           },

@@ -63,7 +63,9 @@ describe('every control is reached as a person reaches it', () => {
       await wheelAndPress(page, button(page, 'App Info'));
       await wheelAndPress(page, page.getByRole('link', { name: '[View Licenses]' }));
       await titleAtTop(page, 'Licenses');
-      await page.getByRole('button', { name: '2g', exact: true }).waitFor({ timeout: 20_000 });
+      await page
+        .getByRole('button', { name: '@babel/runtime', exact: true })
+        .waitFor({ timeout: 20_000 });
       await checkAccessibility(page, 'licences');
       const expected = await page.evaluate(async () => {
         const response = await fetch('/licences.json');
@@ -98,7 +100,11 @@ describe('every control is reached as a person reaches it', () => {
       }
       const missing = expected.filter((name) => !seen.has(name));
       assert.deepEqual(missing, [], 'every licence entry was in view on the way down');
-      assert.ok(seen.size >= 500, `${seen.size} entries seen`);
+      // What the bundle holds, not the build tools that made it.
+      assert.ok(expected.includes('react-native-web'), 'the list names react-native-web');
+      for (const tool of ['@babel/core', 'metro', 'jest', 'eslint', 'typescript']) {
+        assert.ok(!expected.includes(tool), `the list names no ${tool}`);
+      }
       assert.ok(last !== '', 'the list has an end');
       await titleAtTop(page, 'Licenses');
       await screenshot(page, 'reach-licences-end');
@@ -155,7 +161,9 @@ describe('every control is reached as a person reaches it', () => {
         await tapAt(page, button(page, 'App Info'));
         await scrollIntoViewByTouch(page, page.getByRole('link', { name: '[View Licenses]' }));
         await tapAt(page, page.getByRole('link', { name: '[View Licenses]' }));
-        await page.getByRole('button', { name: '2g', exact: true }).waitFor({ timeout: 20_000 });
+        await page
+          .getByRole('button', { name: '@babel/runtime', exact: true })
+          .waitFor({ timeout: 20_000 });
         const row = page.getByRole('button', { name: 'react', exact: true });
         await scrollIntoViewByTouch(page, row, 400);
         await titleAtTop(page, 'Licenses');
@@ -169,7 +177,9 @@ describe('every control is reached as a person reaches it', () => {
     await onHome(async (page) => {
       await wheelAndPress(page, button(page, 'App Info'));
       await wheelAndPress(page, page.getByRole('link', { name: '[View Licenses]' }));
-      await page.getByRole('button', { name: '2g', exact: true }).waitFor({ timeout: 20_000 });
+      await page
+        .getByRole('button', { name: '@babel/runtime', exact: true })
+        .waitFor({ timeout: 20_000 });
       // The scroll position of the screen in front (covered screens are inert).
       const scrollTop = () =>
         page.evaluate(() =>
@@ -192,13 +202,19 @@ describe('every control is reached as a person reaches it', () => {
       };
       // A click on the list's text (no control there) is where a person starts from.
       await pressAt(page, page.getByText('Brimlane Mobile', { exact: true }).last());
+      // The list holds what the bundle ships, a few screens long: Home goes back to its top
+      // between the keys, so that each has room to scroll.
       await scrollsOn('PageDown');
+      await page.keyboard.press('Home');
       await scrollsOn('Space');
+      await page.keyboard.press('Home');
       await scrollsOn('ArrowDown');
       await titleAtTop(page, 'Licenses');
+      await page.keyboard.press('Home');
       // Once a control in the list has focus, the arrow keys and Page Down scroll on.
       await page.keyboard.press('Tab');
       await scrollsOn('PageDown');
+      await page.keyboard.press('Home');
       await scrollsOn('ArrowDown');
       await titleAtTop(page, 'Licenses');
       await screenshot(page, 'reach-licences-keyboard');

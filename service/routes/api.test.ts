@@ -229,7 +229,7 @@ describe('JSON API', () => {
 
   describe('what a real service refuses', () => {
     const call = (method: string, path: string, headers: Record<string, string>, body?: BodyInit) =>
-      fetch(s.base + path, { method, headers, body });
+      fetch(s.url(path), { method, headers, body });
 
     it.each([
       ['no client id', {}],

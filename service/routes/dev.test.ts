@@ -191,7 +191,7 @@ describe('pictures and site pages', () => {
     '/static/img/users/1.png',
     '/static/img/users/6.png',
   ])('serves %s as a PNG', async (path) => {
-    const res = await fetch(s.base + path);
+    const res = await fetch(s.url(path));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await res.arrayBuffer());
@@ -214,13 +214,13 @@ describe('pictures and site pages', () => {
     '/site/goto/mobile/feedback/android',
     '/site/profile/2',
   ])('serves the web site page %s', async (path) => {
-    const res = await fetch(s.base + path);
+    const res = await fetch(s.url(path));
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('<meta name="viewport"');
   });
 
   it('deletes an account with its password, and its token stops working', async () => {
-    const signup = await fetch(`${s.base}/signin/signup`, {
+    const signup = await fetch(`${s.pagesBase}/signin/signup`, {
       method: 'POST',
       body: new URLSearchParams({
         return: 'brimlane://callback/signUp',
@@ -231,7 +231,7 @@ describe('pictures and site pages', () => {
     });
     const key = /access_key=([A-Za-z0-9_-]+)/.exec(await signup.text())?.[1] as string;
     const remove = (password: string) =>
-      fetch(`${s.base}/site/deleteaccount`, {
+      fetch(`${s.pagesBase}/site/deleteaccount`, {
         method: 'POST',
         body: new URLSearchParams({ username: 'leaver', password, confirm: 'yes' }),
       });

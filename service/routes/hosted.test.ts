@@ -27,9 +27,9 @@ describe('hosted pages and the messenger', () => {
     path: string,
     cookie: string,
     payload: unknown,
-    origin: string | null = s.base,
+    origin: string | null = s.pagesBase,
   ) =>
-    fetch(s.base + path, {
+    fetch(s.url(path), {
       method: 'POST',
       headers: {
         Cookie: cookie,
@@ -55,21 +55,23 @@ describe('hosted pages and the messenger', () => {
 
   it('authenticates later page loads by the cookie alone, and refuses them without it', async () => {
     const { cookie } = await open('/api/v1/hosted/comments/profile/1');
-    const next = await fetch(`${s.base}/api/v1/hosted/comments/profile/1?page=2`, {
+    const next = await fetch(`${s.pagesBase}/api/v1/hosted/comments/profile/1?page=2`, {
       headers: { Cookie: cookie },
     });
     expect(next.status).toBe(200);
     expect(await next.text()).toContain('Page 2 of 3');
-    expect((await fetch(`${s.base}/api/v1/hosted/comments/profile/1?page=2`)).status).toBe(401);
+    expect((await fetch(`${s.pagesBase}/api/v1/hosted/comments/profile/1?page=2`)).status).toBe(
+      401,
+    );
     // The cookie of one prefix does not open the other.
-    expect((await fetch(`${s.base}/im/`, { headers: { Cookie: cookie } })).status).toBe(401);
+    expect((await fetch(`${s.pagesBase}/im/`, { headers: { Cookie: cookie } })).status).toBe(401);
   });
 
   it('ends the cookie session together with its token', async () => {
     const { cookie } = await open('/api/v1/hosted/featurevoting');
     await s.post('/api/v1/auth/invalidate', token);
     expect(
-      (await fetch(`${s.base}/api/v1/hosted/featurevoting`, { headers: { Cookie: cookie } }))
+      (await fetch(`${s.pagesBase}/api/v1/hosted/featurevoting`, { headers: { Cookie: cookie } }))
         .status,
     ).toBe(401);
   });
@@ -84,7 +86,7 @@ describe('hosted pages and the messenger', () => {
       '/api/v1/hosted/comments/profile/2/new',
       cookie,
       { text: 'hello', reply: '' },
-      origin === 'SELF' ? s.base : origin,
+      origin === 'SELF' ? s.pagesBase : origin,
     );
     expect(res.status).toBe(status);
   });
@@ -152,7 +154,7 @@ describe('hosted pages and the messenger', () => {
       'href="brimlane://profile?id=2"',
       'href="brimlane://guestbook?id=1"',
       'href="mailto:',
-      `href="${s.base}/site/profile/1"`,
+      `href="${s.pagesBase}/site/profile/1"`,
     ]) {
       expect(body).toContain(link);
     }
@@ -228,6 +230,29 @@ describe('hosted pages and the messenger', () => {
     expect(await vote(false)).toEqual({ feature_id: 1, voted: false, votes: 31 });
   });
 
+  it.each([
+    ['a profile with its friends and comments', '/api/v1/hosted/profile/1'],
+    ['a comment list', '/api/v1/hosted/comments/profile/1'],
+    ['the inbox', '/im/'],
+    ['a chat', '/im/?user=2'],
+  ])('names each person once to screen readers on %s', async (_name, path) => {
+    const { body } = await open(path);
+    const links = [...body.matchAll(/<a\b([^>]*)>([\s\S]*?)<\/a>/g)];
+    const pictureOnly = links.filter(([, , inner]) => /^\s*<img\b[^>]*>\s*$/.test(inner));
+    expect(links.some(([, , inner]) => /<img\b/.test(inner))).toBe(true);
+    for (const [whole, attributes, inner] of links) {
+      const alt = /alt="([^"]*)"/.exec(inner)?.[1];
+      if (pictureOnly.some(([w]) => w === whole)) {
+        // The name link beside it names the person; the picture is for the eye only.
+        expect(attributes).toContain('aria-hidden="true"');
+        expect(attributes).toContain('tabindex="-1"');
+      } else if (alt !== undefined) {
+        // A picture inside a link that has the name as text adds nothing to it.
+        expect(alt).toBe('');
+      }
+    }
+  });
+
   describe('messenger', () => {
     it('shows the inbox with the status link and the page function the app calls', async () => {
       const { body } = await open('/im/');
@@ -250,7 +275,7 @@ describe('hosted pages and the messenger', () => {
       });
       const zoe = await s.token('zoe');
       const page = await (await s.get('/im/?user=1', zoe)).text();
-      expect(page).toContain(`href="${s.base}/api/v1/hosted/profile/1"`);
+      expect(page).toContain(`href="${s.pagesBase}/api/v1/hosted/profile/1"`);
       expect(page).toContain('href="brimlane://profile?id=1"');
       expect(page).toContain('&lt;b&gt;hi&lt;/b&gt;');
       expect(page).not.toContain('<b>hi</b>');
@@ -264,7 +289,7 @@ describe('hosted pages and the messenger', () => {
         form({ status: 'new status', mood: '', you: '' }),
       );
       const me = (await (
-        await fetch(`${s.base}/im/me`, { headers: { Cookie: cookie } })
+        await fetch(`${s.pagesBase}/im/me`, { headers: { Cookie: cookie } })
       ).json()) as Json;
       expect(me.data).toMatchObject({
         user: { id: 1 },

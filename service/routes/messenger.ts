@@ -16,7 +16,7 @@ import {
 } from '../http';
 import { clip, pictureJson, pictureUrl, statusesJson } from '../present';
 import { checkText, LIMITS } from '../validation';
-import { activity, displayName, multiline, nameWithBadges, picture, when } from '../views';
+import { activity, displayName, multiline, nameWithBadges, pictureLink, when } from '../views';
 
 /** The instant messenger under /im/: inbox, conversations and sending. */
 
@@ -227,7 +227,7 @@ function inboxPage(ctx: ServiceContext, origin: string, me: User): string {
       ${inbox.map(
         (c) =>
           markup`<div class="row">
-            <a href="/im/?user=${c.partner.id}">${picture(origin, c.partner)}</a>
+            ${pictureLink(`/im/?user=${c.partner.id}`, origin, c.partner)}
             <div class="grow">
               <a href="/im/?user=${c.partner.id}">${nameWithBadges(c.partner)}</a> ${
                 c.unread > 0 ? markup`<span class="unread">${c.unread}</span>` : ''
@@ -252,7 +252,7 @@ function conversationPage(ctx: ServiceContext, origin: string, me: User, partner
     <div class="box">
       <h2>Chat with ${displayName(partner)}</h2>
       <div class="row">
-        <a href="brimlane://profile?id=${partner.id}">${picture(origin, partner)}</a>
+        ${pictureLink(`brimlane://profile?id=${partner.id}`, origin, partner)}
         <div class="grow">
           <a href="brimlane://profile?id=${partner.id}">${nameWithBadges(partner)}</a>
           <br />${activity(ctx, partner)}

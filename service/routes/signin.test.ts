@@ -15,7 +15,7 @@ describe('sign-in pages', () => {
   beforeEach(() => s.dev('reset', {}));
 
   const submit = (path: string, fields: Record<string, string>) =>
-    fetch(s.base + path, { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' });
+    fetch(s.url(path), { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' });
 
   const accessKey = (link: string) =>
     new URL(link.replace('brimlane://', 'http://x/')).searchParams.get('access_key');
@@ -28,7 +28,7 @@ describe('sign-in pages', () => {
     ['a callback with a fragment', 'brimlane://callback/home#x'],
   ])('refuses %s as the return link and hands out no key', async (_case, ret) => {
     const page = await fetch(
-      `${s.base}/signin/login?client_id=app-android&return=${encodeURIComponent(ret)}`,
+      `${s.pagesBase}/signin/login?client_id=app-android&return=${encodeURIComponent(ret)}`,
     );
     expect(page.status).toBe(400);
     const post = await submit('/signin/login', {
@@ -42,12 +42,12 @@ describe('sign-in pages', () => {
   });
 
   it('refuses a missing return link', async () => {
-    expect((await fetch(`${s.base}/signin/login?client_id=app-android`)).status).toBe(400);
+    expect((await fetch(`${s.pagesBase}/signin/login?client_id=app-android`)).status).toBe(400);
   });
 
   it('shows the form for the app’s own callback, sent unescaped', async () => {
     const res = await fetch(
-      `${s.base}/signin/login?client_id=app-android&return=brimlane://callback/home`,
+      `${s.pagesBase}/signin/login?client_id=app-android&return=brimlane://callback/home`,
     );
     expect(res.status).toBe(200);
     const body = await res.text();

@@ -226,11 +226,20 @@ export function registerSignin(app: FastifyInstance, ctx: ServiceContext): void 
     const flow = flowOf(fields);
     if (!flow) return invalidLinkPage(reply);
     const username = (fields.username ?? '').trim();
+    const wait = ctx.signinThrottle.waitSeconds(username, request.ip);
+    if (wait > 0) {
+      // Refused before the password is looked at: a right guess now is no sign-in either.
+      reply.header('Retry-After', String(wait));
+      const error = `too many failed sign-ins: try again in ${wait} ${wait === 1 ? 'second' : 'seconds'}`;
+      return sendPage(reply, loginPage(request, flow, username, [error]), 429);
+    }
     const user = ctx.store.userByUsername(username);
     const valid = await verifyPassword(fields.password ?? '', user?.password ?? null);
     if (!user || !valid) {
+      ctx.signinThrottle.failed(username, request.ip);
       return sendPage(reply, loginPage(request, flow, username, ['wrong user name or password']));
     }
+    ctx.signinThrottle.succeeded(username);
     const issued = ctx.auth.issue(user.id, flow.clientId);
     ctx.store.touch(user);
     return continuePage(reply, flow.returnLink, issued.token);

@@ -1,5 +1,8 @@
-/** The largest profile picture the app uploads, in bytes, by default: 10 MB. */
-export const DEFAULT_PICTURE_SIZE_LIMIT_BYTES = 10 * 1024 * 1024;
+/**
+ * The largest profile picture the app uploads, in bytes, by default: 8 MB (8 000 000
+ * bytes, not MiB), the most the service takes.
+ */
+export const DEFAULT_PICTURE_SIZE_LIMIT_BYTES = 8 * 1000 * 1000;
 
 let limitOverride: number | undefined;
 
@@ -22,4 +25,11 @@ export function configurePictureSizeLimit(bytes: number | undefined): void {
     throw new Error('the picture size limit must be a positive whole number of bytes');
   }
   limitOverride = bytes;
+}
+
+/** A size in bytes as people read it: whole megabytes or kilobytes (of 1000), else bytes. */
+export function sizeText(bytes: number): string {
+  if (bytes % 1_000_000 === 0) return `${bytes / 1_000_000} MB`;
+  if (bytes % 1000 === 0) return `${bytes / 1000} kB`;
+  return `${bytes} bytes`;
 }

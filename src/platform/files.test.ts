@@ -7,7 +7,8 @@ import { configureEndpoints } from '../config/endpoints';
 import { globals } from '../globals';
 import { UserProvider } from '../services/api/userProvider';
 import { files as deviceFiles, fileUri } from './files.native';
-import { files as previewFiles } from './files.web';
+import { fileNameOf } from '../services/api/http';
+import { files as previewFiles, pickedFileAddress } from './files.web';
 import { installPlatform } from './index';
 import { FilesDouble } from './testing/filesDouble';
 
@@ -63,6 +64,19 @@ describe('reading a picked file', () => {
       expect(Buffer.from(await new FilesDouble().readBytes(address(bytes)))).toEqual(
         Buffer.from(bytes),
       );
+    },
+  );
+});
+
+describe('the address of a file picked in the preview', () => {
+  it.each([['photo one.jpg'], ['a#b?c.png'], ['x/y.png'], ['100%.png'], ['Ström 😀.jpg']])(
+    'carries the name %s to the upload and still reads the file',
+    async (name) => {
+      const bytes = new Uint8Array(await readFile(picture));
+      const address = pickedFileAddress(URL.createObjectURL(new Blob([bytes])), name);
+      expect(fileNameOf(address)).toBe(name);
+      expect(await previewFiles.size(address)).toBe(bytes.length);
+      expect(Buffer.from(await previewFiles.readBytes(address))).toEqual(Buffer.from(bytes));
     },
   );
 });

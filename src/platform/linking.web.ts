@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { pickedFileAddress } from './files.web';
 import type { Linking } from './types';
 
 const OPENABLE = /^(https?|mailto):/i;
@@ -16,8 +17,8 @@ export const linking: Linking = {
       window.alert(`Copied to the clipboard:\n${text}`);
     }
   },
-  // The file chooser hands back a blob: address of the chosen file; the upload reads the
-  // file back from it (services/api/filePart.web.ts). Closing the chooser gives nothing.
+  // The file chooser hands back a blob: address of the chosen file with its name in the
+  // fragment; the upload reads the file back from it. Closing the chooser gives nothing.
   pickImage: () =>
     new Promise((resolve) => {
       const input = document.createElement('input');
@@ -25,7 +26,7 @@ export const linking: Linking = {
       input.accept = 'image/*';
       input.onchange = () => {
         const file = input.files?.[0];
-        resolve(file ? { uri: URL.createObjectURL(file) } : null);
+        resolve(file ? { uri: pickedFileAddress(URL.createObjectURL(file), file.name) } : null);
       };
       input.oncancel = () => resolve(null);
       input.click();

@@ -34,34 +34,12 @@ import {
 } from './webViewScripts';
 
 /**
- * The Android embedded web view (react-native-webview).
- *
- * - The headers on `source` reach the first request only; the view adds none later.
- * - `onShouldStartLoadWithRequest` is answered synchronously from the screen's handler.
- *   Every origin passes the library's whitelist, so custom-scheme and "mailto:" links reach
- *   the handler instead of being handed to the system by the library.
- * - The view fails closed. The library offers only top-level GETs to that callback (form
- *   POSTs and frame navigations just load) and waits only 250 ms for the answer on its
- *   native side before it lets the load go ahead, so a busy JS thread cannot keep a page
- *   out. More gates stand behind it: the page guard (./pageGuard), which the view itself
- *   runs in every page it starts and finishes (no JS thread needed), leaves any page
- *   outside `allowedPrefixes` for this view's exit page, and in a page it keeps stops
- *   every navigation (POSTs included), form body and frame outside them, handing stopped
- *   navigations to the handler as messages; and the load-start gate here, for what no
- *   script sees or a page's scripts can stop, sends the view back to the last allowed
- *   page by a load of its own (`loadUrl`), which no page can cancel. The library runs
- *   injected scripts in the main frame only on Android, whatever
- *   `injectedJavaScript...ForMainFrameOnly` say, and after the page has committed
- *   (`evaluateJavascript` from `onPageStarted`), so a page's first scripts may come
- *   before the guard.
- * - "about:blank" is a navigation like any other (the link rules ignore it); the exit
- *   page is "about:blank" with a fragment of this view's own that no page can name.
- * - No loading indicator and no error panel of the library: the view shows the page as it
- *   loads, and a failed load the way the web view itself shows it.
- * - Channels: a script defines `window.<name>.postMessage(text)` before the page's content
- *   and again after the load; it forwards `{channel, message}` through
- *   `window.ReactNativeWebView`. A message, and a scroll-position reply, counts only when
- *   it comes from a trusted origin.
+ * The Android embedded web view (react-native-webview). Headers on `source` reach the first
+ * request only; `onShouldStartLoadWithRequest` is answered synchronously from the screen's
+ * handler. The view fails closed: the page guard (./pageGuard) runs in every page, and the
+ * load-start gate here leaves a page outside `allowedPrefixes` by a load of the view's own.
+ * Channel messages and scroll replies count only from a trusted origin. What the library
+ * does on Android and what each gate stops: docs/security.md, "Web view".
  */
 
 /** Every navigation reaches the handler, whatever its scheme. */

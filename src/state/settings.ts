@@ -3,8 +3,10 @@ import { router } from '../common/navigation/router';
 import { CapitalizeString } from '../common/util/capitalizeString';
 import { ImagePick } from '../common/util/imagePicker';
 import { logBackgroundFailure, logDiagnostic } from '../common/util/log';
+import { pictureSizeLimitBytes, sizeText } from '../config/pictureConfig';
+import { FileTooLargeError, HttpStatusError } from '../services/api/http';
 import { UserProvider } from '../services/api/userProvider';
-import { useOnlineCheck } from './onlineGate';
+import { useOnlineCheck } from './availability';
 import { runSave, useShown, type SaveFailed } from './save';
 import { currentAccessToken, signOut } from './session';
 
@@ -13,7 +15,7 @@ export type SaveOutcome =
   /** A: the settings were accepted (and the picked picture, if any, uploaded). */
   | { kind: 'saved'; reasons: string[]; uploaded: boolean }
   /** B: the settings were accepted, the picture was not. */
-  | { kind: 'pictureRefused' }
+  | { kind: 'pictureRefused'; tooLarge?: boolean }
   /** C: the settings were refused. */
   | { kind: 'refused'; reasons: string[] }
   /** The update request did not get through (see `runSave`). */
@@ -47,7 +49,13 @@ export async function saveSettings(
   let uploaded: boolean;
   try {
     uploaded = await provider.updateProfilePicture(token, pickedImage);
-  } catch {
+  } catch (error) {
+    // Above the size limit: refused before sending, or by the service with 413. A picture
+    // whose size cannot be told is refused too, but not said to be too large.
+    const tooLarge =
+      (error instanceof FileTooLargeError && error.size !== null) ||
+      (error instanceof HttpStatusError && error.status === 413);
+    if (tooLarge) return { kind: 'pictureRefused', tooLarge };
     uploaded = false;
   }
   return uploaded
@@ -72,6 +80,11 @@ export const initialMessageState: MessageState = {
 
 export const PICTURE_REFUSED = "Couldn't upload profile pic";
 
+/** The message of a picture above the size limit. */
+export function pictureTooLargeText(): string {
+  return `${PICTURE_REFUSED}: it is larger than ${sizeText(pictureSizeLimitBytes())}`;
+}
+
 /**
  * The message state after `outcome`; an accepted save without reasons keeps the old text.
  * A save whose request did not get through shows the general "Couldn't save settings".
@@ -85,7 +98,11 @@ export function applyOutcome(previous: MessageState, outcome: SaveOutcome): Mess
         ? { ...shown, saveSucceeded: true, message: previous.message }
         : { ...shown, saveSucceeded: false, message: first(outcome.reasons) };
     case 'pictureRefused':
-      return { ...shown, saveSucceeded: false, message: PICTURE_REFUSED };
+      return {
+        ...shown,
+        saveSucceeded: false,
+        message: outcome.tooLarge ? pictureTooLargeText() : PICTURE_REFUSED,
+      };
     case 'refused':
       return { ...shown, saveSucceeded: false, message: first(outcome.reasons) };
     case 'failed':

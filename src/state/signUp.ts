@@ -3,7 +3,7 @@ import { AuthenticationAlerts } from '../common/components/authenticationAlerts'
 import { router } from '../common/navigation/router';
 import { logDiagnostic } from '../common/util/log';
 import { UserProvider } from '../services/api/userProvider';
-import { useOnlineCheck } from './onlineGate';
+import { useOnlineCheck } from './availability';
 import { useShown } from './save';
 import { currentAccessToken } from './session';
 

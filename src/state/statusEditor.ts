@@ -3,7 +3,7 @@ import { CapitalizeString } from '../common/util/capitalizeString';
 import { globals } from '../globals';
 import type { UpdateSettingsModel } from '../models/updateSettingsModel';
 import { UserProvider } from '../services/api/userProvider';
-import { useOnlineCheck } from './onlineGate';
+import { useOnlineCheck } from './availability';
 import { runSave, useShown, type SaveFailed } from './save';
 import { currentAccessToken } from './session';
 

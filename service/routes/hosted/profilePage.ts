@@ -18,7 +18,7 @@ export function profilePage(ctx: ServiceContext, origin: string, me: User, user:
       ? markup`<a href="${user.homepage}" rel="nofollow noopener">${user.homepage}</a>`
       : null;
   const thumb = (f: User) =>
-    markup`<a href="brimlane://profile?id=${f.id}">${picture(origin, f, 'thumb')}${displayName(f)}</a>`;
+    markup`<a href="brimlane://profile?id=${f.id}">${picture(origin, f, 'thumb', '')}${displayName(f)}</a>`;
   const allComments =
     comments.length > 0
       ? markup`<a href="brimlane://comments?id=${user.id}">View all comments &raquo;</a>`

@@ -2,28 +2,11 @@ import type { NavigationDecision, WebRequest } from '../types';
 
 /**
  * The embedded web view of the web preview, as plain DOM code: a sandboxed frame inside
- * `host` that shows one page of the service and reports every navigation the page starts.
- *
- * The service's pages come from another origin than the app's (the service's pages
- * port), and the frame may run scripts and send forms but neither open windows nor
- * navigate the tab: a page's scripts cannot reach the app's storage, its document or its
- * tab. The frame keeps the pages' own origin (so their session cookie and their same-origin
- * form posts work); a page of the app's own origin gets an opaque one instead.
- *
- * The app cannot reach into a frame of another origin, so the service's pages load a small
- * script (the service's page bridge) that speaks for them over `postMessage`: it defines
- * the script channels named in the frame's name before any script of the page runs,
- * reports each navigation the page starts and carries it out only when the app answers
- * navigate, and runs the app's requests (a script, scrolling, reading the scroll position,
- * a reload). Messages count only from the frame's window and from `trustedOrigins`
- * exactly (never the app's own origin); the app's answers go to that origin only. A page
- * without the page bridge (another site) is shown but reports nothing.
- *
- * A frame's own request cannot carry the app's headers, so the first request is sent by the
- * app itself with its headers (`credentials: 'include'`, so the service's session cookie is
- * set for the page's later requests) and a fresh random ticket, and at the same moment the
- * frame loads the address with that ticket added: the service answers the frame as the
- * session the app's request opened (it holds the frame's request until the ticket is in).
+ * `host` that shows one page of the service (from the pages port, another origin than the
+ * app's) and reports every navigation the page starts. The service's page bridge speaks for
+ * the page over `postMessage`; messages count only from the frame's window and from
+ * `trustedOrigins` exactly. The first request is sent by the app with its headers and a
+ * ticket that the frame's own request carries: docs/security.md, "Web view" and "Frame tickets".
  */
 
 export interface FrameBridgeOptions {
@@ -98,6 +81,20 @@ function originOf(url: string): string | null {
   }
 }
 
+/**
+ * The address a web navigation would load, with its dot segments resolved ("/a/../b" is
+ * "/b"), so that the decision is about what would load; null when it is no address. Other
+ * schemes are decided as they are written.
+ */
+export function resolvedAddress(url: string): string | null {
+  if (!/^https?:/.test(url)) return url;
+  try {
+    return new URL(url).href;
+  } catch {
+    return null;
+  }
+}
+
 function frameName(channels: FrameBridgeOptions['channels']): string {
   return FRAME_NAME_PREFIX + JSON.stringify({ channels: Object.keys(channels ?? {}) });
 }
@@ -149,8 +146,10 @@ export function attachFrameBridge(host: HTMLElement, initial: FrameBridgeOptions
 
   function decide(url: string): NavigationDecision {
     if (detached) return 'prevent';
+    const address = resolvedAddress(url);
+    if (address === null) return 'prevent';
     try {
-      return options.onNavigationRequest(url) === 'navigate' ? 'navigate' : 'prevent';
+      return options.onNavigationRequest(address) === 'navigate' ? 'navigate' : 'prevent';
     } catch (error) {
       reportFailure(error);
       return 'prevent';

@@ -122,11 +122,11 @@ describe('the picture size limit on the device', () => {
 
   it.each<[string, () => Promise<string>, number | undefined]>([
     [
-      'a picture of 10 MB and one byte, at the default limit',
+      'a picture of 8 MB and one byte, at the default limit',
       async () => {
         const path = join(folder, 'large.jpg');
         await writeFile(path, '');
-        await truncate(path, 10 * 1024 * 1024 + 1);
+        await truncate(path, 8_000_001);
         return path;
       },
       undefined,
@@ -142,6 +142,27 @@ describe('the picture size limit on the device', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileTooLargeError);
     expect(bytesReads()).toBe(before);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('refuses a picture that grew past the limit after its size was read, sending nothing', async () => {
+    configurePictureSizeLimit(PICTURE.length);
+    const path = await pictureFile();
+    installPlatform({
+      files: {
+        size: files.size,
+        async readBytes(file) {
+          // The picture is written to again between the size check and the read.
+          await writeFile(path, Buffer.concat([PICTURE, Buffer.from([0])]));
+          return files.readBytes(file);
+        },
+      },
+    });
+    const error = await new UserProvider()
+      .updateProfilePicture('tok-9', path)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileTooLargeError);
+    expect(error).toMatchObject({ size: PICTURE.length + 1, limit: PICTURE.length });
     expect(server.requests).toHaveLength(0);
   });
 

@@ -9,6 +9,7 @@ import type { PackageLicences } from '../../models/packageLicences';
 import { platform, type LicenceEntry } from '../../platform';
 import { LoadingView } from '../loading/LoadingView';
 import { useBottomInset } from '../../common/layout/bottomSpace';
+import { reflowLicenceText } from './reflowLicenceText';
 
 /** The entries grouped by package, each package once, sorted by name whatever its case. */
 export function groupByPackage(entries: readonly LicenceEntry[]): PackageLicences[] {
@@ -129,7 +130,7 @@ export function LicenceDetail({ item }: { item: PackageLicences }) {
       <ScrollView contentContainerStyle={[styles.detail, { paddingBottom: bottomInset }]}>
         {item.texts.map((text, i) => (
           <View key={i} style={i > 0 ? styles.separated : undefined}>
-            {text.split(/\n\s*\n/).map((paragraph, j) => (
+            {reflowLicenceText(text).map((paragraph, j) => (
               <Text key={j} style={styles.paragraph}>
                 {paragraph}
               </Text>

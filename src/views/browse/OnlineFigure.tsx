@@ -5,6 +5,9 @@ import { PULSE_MS } from './pulse';
 
 export { PULSE_MS };
 
+/** The figure's test id. */
+export const ONLINE_FIGURE_ID = 'online-figure';
+
 /**
  * The pulsing green figure of a user who is online. The pulse runs on the native
  * animation driver for as long as the figure is shown and stops when it goes (the web
@@ -24,9 +27,12 @@ export function OnlineFigure() {
     pulse.start();
     return () => pulse.stop();
   }, [_onlineAnimationController]);
+  // The text beside it says "ONLINE!": the figure itself is not read out.
   return (
     <Animated.Image
-      accessibilityLabel="online"
+      testID={ONLINE_FIGURE_ID}
+      accessible={false}
+      importantForAccessibility="no"
       source={imageSource('assets/icons/general/green_person.png')}
       resizeMode="contain"
       style={{ height: 18, width: 18, opacity: _onlineAnimationController }}

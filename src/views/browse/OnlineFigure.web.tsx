@@ -16,11 +16,17 @@ export const pulseStyle = {
   animationIterationCount: 'infinite',
 };
 
-/** The pulsing green figure of a user who is online. */
+/** The figure's test id. */
+export const ONLINE_FIGURE_ID = 'online-figure';
+
+/**
+ * The pulsing green figure of a user who is online. It has no name: the text beside it
+ * says "ONLINE!", and a screen reader reads that once.
+ */
 export function OnlineFigure() {
   return (
     <StillImage
-      accessibilityLabel="online"
+      testID={ONLINE_FIGURE_ID}
       source={imageSource('assets/icons/general/green_person.png')}
       resizeMode="contain"
       style={[{ height: 18, width: 18 }, styles.pulse]}

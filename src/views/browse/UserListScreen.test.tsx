@@ -119,7 +119,7 @@ describe('rows', () => {
     );
     await render(<BrowseProfileView />);
     expect(await screen.findByText('ONLINE!')).toBeTruthy();
-    expect(screen.getAllByLabelText('online')).toHaveLength(1);
+    expect(screen.getAllByTestId('online-figure')).toHaveLength(1);
     expect(screen.queryByText('at the lake')).toBeNull();
     expect(screen.getByText('Last active: 3 minutes ago')).toBeTruthy();
     expect(screen.getByText('somewhere')).toBeTruthy();

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { RetroAppBarWithSearch } from '../../common/components/retroAppBarWithSearch';
 import { useBottomInset } from '../../common/layout/bottomSpace';
 import { ResponsiveLayout } from '../../common/layout/responsiveLayout';
-import { AppRouting } from '../../common/navigation/AppRouting';
+import { openScreen } from '../../common/navigation/opening';
 import { router } from '../../common/navigation/router';
 import { useScreenNavigation } from '../../common/navigation/useScreenNavigation';
 import { useHome } from '../../state/home';
@@ -65,14 +65,7 @@ export function HomeViewAndroid() {
   const navigation = useScreenNavigation();
 
   const openWith = (opening: HomeOpening | undefined) => {
-    if (!navigation || !opening) return;
-    const { view, normalTransition, refreshOnReturn } = opening;
-    const routing = new AppRouting();
-    if (refreshOnReturn) {
-      routing.pushNavigationWithCallback(view, navigation, actions.refresh, normalTransition);
-    } else {
-      routing.pushNavigation(view, navigation, normalTransition);
-    }
+    if (navigation && opening) openScreen(opening, navigation, actions.refresh);
   };
   const open = (link: HomeLink) => openWith(homeLinkOpening(link, user.id));
   const openMyFriends = () => open('myFriends');

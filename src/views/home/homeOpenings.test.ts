@@ -8,11 +8,8 @@ import {
   type HomeOpening,
 } from './homeOpenings';
 
-const slide = (view: HomeOpening['view'], refreshOnReturn = false): HomeOpening => ({
-  view,
-  normalTransition: false,
-  refreshOnReturn,
-});
+const slide = (view: HomeOpening['view'], refreshOnReturn = false): HomeOpening =>
+  refreshOnReturn ? { view, how: 'push', onReturn: 'refresh' } : { view, how: 'push' };
 
 describe('the screens the home controls open', () => {
   it.each<[HomeLink, HomeOpening]>([
@@ -24,13 +21,15 @@ describe('the screens the home controls open', () => {
     ['settings', slide({ screen: 'Settings' }, true)],
     ['roadmap', slide({ screen: 'FeatureVoting' })],
     ['appInfo', slide({ screen: 'AppInfo' })],
-    [
-      'editProfile',
-      { view: { screen: 'EditProfile' }, normalTransition: true, refreshOnReturn: false },
-    ],
+    ['editProfile', { view: { screen: 'EditProfile' }, how: 'push', standardTransition: true }],
     [
       'updateStatus',
-      { view: { screen: 'EditStatus' }, normalTransition: true, refreshOnReturn: true },
+      {
+        view: { screen: 'EditStatus' },
+        how: 'push',
+        standardTransition: true,
+        onReturn: 'refresh',
+      },
     ],
   ])('%s opens %j', (link, expected) => {
     expect(homeLinkOpening(link, 5)).toEqual(expected);

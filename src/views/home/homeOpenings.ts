@@ -1,4 +1,5 @@
 import type { ScreenDescription } from '../../common/navigation/descriptions';
+import type { Opening } from '../../common/navigation/opening';
 import { describeLocation } from '../../common/navigation/routes';
 
 /** The controls of the home screen that open another screen. */
@@ -14,33 +15,28 @@ export type HomeLink =
   | 'roadmap'
   | 'appInfo';
 
-/** How a home control opens its screen. */
-export interface HomeOpening {
-  view: ScreenDescription;
-  /** The platform's standard page route instead of the joined slide. */
-  normalTransition: boolean;
-  /** Home refreshes its data when the opened screen has closed. */
-  refreshOnReturn: boolean;
-}
+/** How a home control opens its screen; home refreshes its data on `'refresh'`. */
+export type HomeOpening = Opening<'refresh'>;
 
-const plain = (view: ScreenDescription): HomeOpening => ({
-  view,
-  normalTransition: false,
-  refreshOnReturn: false,
-});
+const plain = (view: ScreenDescription): HomeOpening => ({ view, how: 'push' });
 const refreshing = (view: ScreenDescription): HomeOpening => ({
   view,
-  normalTransition: false,
-  refreshOnReturn: true,
+  how: 'push',
+  onReturn: 'refresh',
 });
 
 /** The screen a home control opens for the signed-in user with this id. */
 export function homeLinkOpening(link: HomeLink, userId: number | undefined): HomeOpening {
   switch (link) {
     case 'editProfile':
-      return { view: { screen: 'EditProfile' }, normalTransition: true, refreshOnReturn: false };
+      return { view: { screen: 'EditProfile' }, how: 'push', standardTransition: true };
     case 'updateStatus':
-      return { view: { screen: 'EditStatus' }, normalTransition: true, refreshOnReturn: true };
+      return {
+        view: { screen: 'EditStatus' },
+        how: 'push',
+        standardTransition: true,
+        onReturn: 'refresh',
+      };
     case 'myFriends':
       return refreshing({ screen: 'Friends', params: { id: userId, goToIMs: false } });
     case 'myProfile':

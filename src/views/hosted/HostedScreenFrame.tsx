@@ -1,33 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showAlertDialog } from '../../common/components/AlertDialog';
 import { useBottomSpace } from '../../common/layout/bottomSpace';
-import { ErrorButton } from '../../common/components/ErrorButton';
 import { RetroAppBar } from '../../common/components/retroAppBar';
-import { SecondaryButton } from '../../common/components/secondaryButton';
 import type { AppIcon } from '../../common/components/icons';
-import { UrlLauncher } from '../../common/middleware/urlLauncher';
-import { useScreenTimers } from '../../common/util/hooks/useScreenTimers';
 import { getEndpoints } from '../../config/endpoints';
 import { userAgent } from '../../config/userAgent';
 import { useGlobals } from '../../globals';
 import { platform, type HostedWebViewHandle } from '../../platform';
 import { useHostedPage } from '../../state/hostedPage';
-import {
-  decideLink,
-  hostedLinkContext,
-  mayLaunchExternally,
-  type HostedScreen as ScreenKind,
-} from './linkBridge';
-import { browserActivation } from './pageGesture';
+import { hostedLinkContext, type HostedScreen as ScreenKind } from './linkBridge';
 import type { ScreenAction } from './actionScreens';
 import { inViewPrefixes, serviceOrigins } from './serviceOrigins';
+import { useLinkBridge, type HostedChannel } from './useLinkBridge';
 
-/** Delay between a comment deletion request and the reload that shows its effect. */
-export const DELETE_RELOAD_DELAY_MS = 500;
-
-export type HostedChannel = 'showAlert' | 'commentPosted';
+export { DELETE_RELOAD_DELAY_MS, type HostedChannel } from './useLinkBridge';
 
 export type { ScreenAction } from './actionScreens';
 
@@ -54,35 +40,13 @@ export interface HostedScreenProps {
   ownAvailabilityCheck?: boolean;
 }
 
-function showPageAlert(message: string): void {
-  showAlertDialog({
-    message,
-    content: (close) => (
-      <View style={styles.alertContent}>
-        <SecondaryButton label="OK" width={220} onTap={close} />
-      </View>
-    ),
-  });
-}
-
-function showUnsupportedLink(): void {
-  showAlertDialog({
-    title: 'Unsupported Link',
-    message:
-      'This Link is unsupported by this Version of Brimlane Mobile.\nPlease check if there is an update available and try again.',
-    content: <View style={{ height: 20 }} />,
-  });
-}
-
 /**
  * The frame of every hosted screen: the title bar over a web view that shows one page of
  * the service with the user's credentials, and the link bridge between the page and the app.
  */
 export function HostedScreenFrame(props: HostedScreenProps) {
-  const navigation = useNavigation();
   const appVersion = useGlobals((s) => s.appVersion);
   const page = useRef<HostedWebViewHandle | null>(null);
-  const { later } = useScreenTimers();
   const { request, actions } = useHostedPage({
     address: props.address,
     refreshOnClose: props.refreshOnClose,
@@ -92,71 +56,15 @@ export function HostedScreenFrame(props: HostedScreenProps) {
     () => hostedLinkContext(getEndpoints(), props.linkContext),
     [props.linkContext],
   );
-  const touches = usePageTouches();
 
-  const confirmDelete = (commentId: number, type: string) => {
-    showAlertDialog({
-      title: 'Delete Comment',
-      message: "Do you really want to delete this Comment? This can't be undone.",
-      content: (close) => (
-        <View style={styles.deleteRow}>
-          <SecondaryButton label="Cancel" width={120} onTap={close} />
-          <View style={styles.flex} />
-          <ErrorButton
-            label="Delete"
-            width={120}
-            onTap={() => {
-              actions.deleteComment(commentId, type);
-              later(DELETE_RELOAD_DELAY_MS, () => page.current?.reload());
-              close();
-            }}
-          />
-        </View>
-      ),
-    });
-  };
-
-  const onNavigationRequest = (url: string) => {
-    // A screen that is not in front decides nothing: a covered page stays where it is.
-    if (!navigation.isFocused()) return 'prevent';
-    const { decision, action } = decideLink(props.screen, url, context);
-    switch (action.kind) {
-      case 'loadInView':
-      case 'ignore':
-        break;
-      case 'external':
-        if (touches.mayLaunch()) void UrlLauncher.launchURL(action.url);
-        break;
-      case 'unsupportedLink':
-        showUnsupportedLink();
-        break;
-      case 'deleteComment':
-        confirmDelete(action.commentId, action.type);
-        break;
-      default:
-        if (page.current) props.onScreenAction?.(action, page.current);
-    }
-    return decision;
-  };
-
-  const channels = useMemo(() => {
-    const handlers: Record<string, (message: string) => void> = {};
-    for (const name of props.channels ?? []) {
-      if (name === 'showAlert') handlers.showAlert = showPageAlert;
-      if (name === 'commentPosted') {
-        handlers.commentPosted = (message) => {
-          if (message === 'success' && navigation.canGoBack()) navigation.goBack();
-        };
-      }
-    }
-    // A covered page's messages are dropped: nothing it posts acts over another screen.
-    for (const [name, handler] of Object.entries(handlers)) {
-      handlers[name] = (message) => {
-        if (navigation.isFocused()) handler(message);
-      };
-    }
-    return handlers;
-  }, [props.channels, navigation]);
+  const bridge = useLinkBridge({
+    screen: props.screen,
+    context,
+    channels: props.channels,
+    page,
+    deleteComment: actions.deleteComment,
+    onScreenAction: props.onScreenAction,
+  });
 
   const { HostedWebView } = platform.webView;
   // The page ends above the navigation bar and shrinks above the keyboard, so the
@@ -175,8 +83,8 @@ export function HostedScreenFrame(props: HostedScreenProps) {
       <View
         testID="hosted page"
         style={styles.flex}
-        onTouchStart={touches.onTouchStart}
-        onTouchEnd={touches.onTouchEnd}
+        onTouchStart={bridge.onTouchStart}
+        onTouchEnd={bridge.onTouchEnd}
       >
         <HostedWebView
           ref={(handle) => {
@@ -186,54 +94,17 @@ export function HostedScreenFrame(props: HostedScreenProps) {
           request={request}
           userAgent={userAgent(appVersion)}
           backgroundColor={props.whiteBackground ? '#FFFFFF' : undefined}
-          channels={channels}
+          channels={bridge.channels}
           allowedPrefixes={inViewPrefixes(props.screen, context)}
           trustedOrigins={serviceOrigins(getEndpoints())}
-          onNavigationRequest={onNavigationRequest}
+          onNavigationRequest={bridge.onNavigationRequest}
         />
       </View>
     </View>
   );
 }
 
-/**
- * The person's touches of the page, for the external launches: a navigation to another
- * application is followed only shortly after a touch, once per touch. The touches reach
- * this view on Android; the web preview's frame keeps them, and the browser's activation
- * tells instead.
- */
-function usePageTouches() {
-  const gesture = useRef({
-    touchStartedAt: null as number | null,
-    lastTouchAt: null as number | null,
-    lastLaunchAt: null as number | null,
-  });
-  return {
-    onTouchStart: () => {
-      gesture.current.touchStartedAt = gesture.current.lastTouchAt = Date.now();
-    },
-    onTouchEnd: () => {
-      gesture.current.lastTouchAt = Date.now();
-    },
-    mayLaunch: (): boolean => {
-      const now = Date.now();
-      const { lastLaunchAt, ...touches } = gesture.current;
-      const allowed = mayLaunchExternally(
-        { ...touches, browserActivation: browserActivation() },
-        lastLaunchAt,
-        now,
-      );
-      if (allowed) gesture.current.lastLaunchAt = now;
-      return allowed;
-    },
-  };
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  alertContent: { paddingTop: 20, alignItems: 'center' },
-  // The dialog centres its content: the row stretches to the content's full width, so the
-  // flexible space between "Cancel" and "Delete" has room to take.
-  deleteRow: { flexDirection: 'row', alignSelf: 'stretch', paddingTop: 20 },
   flex: { flex: 1 },
 });

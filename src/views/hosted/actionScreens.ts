@@ -1,4 +1,5 @@
 import type { ScreenDescription } from '../../common/navigation/descriptions';
+import type { Opening as GenericOpening } from '../../common/navigation/opening';
 import type { LinkAction } from './linkBridge';
 
 /** Actions that open other screens; each hosted screen wires the ones it has. */
@@ -16,13 +17,8 @@ export type ReturnWork =
   /** Make the page load the signed-in user afresh. */
   | 'reloadUser';
 
-/** How a link action opens its screen. */
-export interface Opening {
-  view: ScreenDescription;
-  how: 'push' | 'replace';
-  /** Set for an opening with a return callback. */
-  onReturn?: ReturnWork;
-}
+/** How a link action opens its screen, and what the page does when it has closed. */
+export type Opening = GenericOpening<ReturnWork>;
 
 /** The screen a link action of a hosted page opens, and how. */
 export function openingOf(action: ScreenAction): Opening {

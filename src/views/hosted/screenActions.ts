@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { AppRouting, type NavigationContext } from '../../common/navigation/AppRouting';
+import { openScreen } from '../../common/navigation/opening';
 import { useScreenTimers } from '../../common/util/hooks/useScreenTimers';
 import type { HostedWebViewHandle } from '../../platform';
 import { newCommentScreen, openingOf, type ScreenAction } from './actionScreens';
@@ -49,11 +50,7 @@ export function useScreenActions(): (action: ScreenAction, page: HostedWebViewHa
   };
 
   return (action, page) => {
-    const routing = new AppRouting();
-    const { view, how, onReturn } = openingOf(action);
-    if (how === 'replace') routing.replaceNavigation(view, navigation);
-    else if (onReturn)
-      routing.pushNavigationWithCallback(view, navigation, returnWork[onReturn](page));
-    else routing.pushNavigation(view, navigation);
+    const opening = openingOf(action);
+    openScreen(opening, navigation, opening.onReturn && returnWork[opening.onReturn](page));
   };
 }

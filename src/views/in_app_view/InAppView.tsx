@@ -6,7 +6,7 @@ import { useBottomSpace } from '../../common/layout/bottomSpace';
 import { UrlLauncher } from '../../common/middleware/urlLauncher';
 import { router } from '../../common/navigation/router';
 import { logBackgroundFailure } from '../../common/util/log';
-import { useOnlineCheck } from '../../state/onlineGate';
+import { useOnlineCheck } from '../../state/availability';
 import { CLIENT_ID } from '../../config/apiConfig';
 import { userAgent } from '../../config/userAgent';
 import { getEndpoints } from '../../config/endpoints';

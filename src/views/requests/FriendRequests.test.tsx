@@ -117,7 +117,7 @@ describe('friend request rows', () => {
     await openRequests();
     expect(await screen.findByText(`${long.slice(0, 30)}\u2026`)).toBeTruthy();
     expect(screen.getByText('ONLINE!')).toBeTruthy();
-    expect(screen.getAllByLabelText('online')).toHaveLength(1);
+    expect(screen.getAllByTestId('online-figure')).toHaveLength(1);
     await fireEvent.press(screen.getByText('Now Nina'));
     await waitFor(() => expect(doubles.webView.instances).toHaveLength(1));
     expect(doubles.webView.latest().props.request.url).toMatch(/\/v1\/hosted\/profile\/11$/);

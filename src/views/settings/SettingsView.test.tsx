@@ -26,10 +26,10 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const pictureDir = mkdtempSync(join(tmpdir(), 'brimlane-settings-'));
 const PICKED = join(pictureDir, 'picked.png');
 writeFileSync(PICKED, PNG);
-// 10 MB and one byte, sparse: its size is above the default limit, its bytes take no disk.
+// 8 MB and one byte, sparse: its size is above the default limit, its bytes take no disk.
 const LARGE = join(pictureDir, 'large.png');
 writeFileSync(LARGE, '');
-truncateSync(LARGE, 10 * 1024 * 1024 + 1);
+truncateSync(LARGE, 8_000_001);
 
 const settingsAnswer = {
   body: {
@@ -286,17 +286,17 @@ describe('"Save" outcomes', () => {
   describe('a picture above the size limit', () => {
     afterEach(() => configurePictureSizeLimit(undefined));
 
-    it.each<[string, string, number | undefined]>([
-      ['the default limit of 10 MB', LARGE, undefined],
-      ['a limit one byte below the picture', PICKED, PNG.length - 1],
-    ])('is refused at %s without reading it or sending it', async (_, picture, limit) => {
+    it.each<[string, string, number | undefined, string]>([
+      ['the default limit of 8 MB', LARGE, undefined, '8 MB'],
+      ['a limit one byte below the picture', PICKED, PNG.length - 1, `${PNG.length - 1} bytes`],
+    ])('is refused at %s without reading it or sending it', async (_, picture, limit, text) => {
       configurePictureSizeLimit(limit);
       await showForm({ 'POST v1/account/settings': [accepted] });
       doubles.linking.picked = { uri: picture };
       await press('Change');
       await screen.findByTestId('picked-image');
       await press('Save');
-      await screen.findByText("Couldn't upload profile pic");
+      await screen.findByText(`Couldn't upload profile pic: it is larger than ${text}`);
       expect(shown()).toEqual({ loading: false, box: 'Error!', spacer: false, picked: true });
       expect(paths()).toEqual([
         'GET preflight',
@@ -305,6 +305,28 @@ describe('"Save" outcomes', () => {
       ]);
       expect(doubles.files.sizes).toEqual([picture]);
       expect(doubles.files.reads).toEqual([]);
+    });
+
+    it('a picture whose size cannot be told is refused, and not said to be too large', async () => {
+      await showForm({ 'POST v1/account/settings': [accepted] });
+      doubles.linking.picked = { uri: join(pictureDir, 'gone.png') };
+      await press('Change');
+      await screen.findByTestId('picked-image');
+      await press('Save');
+      await screen.findByText("Couldn't upload profile pic");
+      expect(paths()).not.toContain('POST v1/users/me/picture');
+    });
+
+    it('a picture that the service finds too large (413) is said to be too large', async () => {
+      await showForm({
+        'POST v1/account/settings': [accepted],
+        'POST v1/users/me/picture': [{ status: 413, body: { ok: false } }],
+      });
+      doubles.linking.picked = { uri: PICKED };
+      await press('Change');
+      await screen.findByTestId('picked-image');
+      await press('Save');
+      await screen.findByText("Couldn't upload profile pic: it is larger than 8 MB");
     });
 
     it('a picture of exactly the limit is uploaded', async () => {
