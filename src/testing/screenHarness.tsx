@@ -18,7 +18,7 @@ import type {
 } from '../services/api/testing/scriptedServer';
 import { preflightReply, userAnswer } from '../services/api/testing/answers';
 import { appScreens } from '../screens';
-import { sleep } from './wait';
+import { sleep, until } from './wait';
 
 /** Answers by "METHOD path" (path without the query); a function sees the request. */
 export type ServiceTable = Record<
@@ -140,4 +140,15 @@ export async function follow(view: WebViewInstance, url: string): Promise<string
   });
   await sleep(50);
   return decision;
+}
+
+/**
+ * After Testing Library's cleanup: a screen that refreshes the user once it has gone sends
+ * that request a frame later; it is answered and taken before the next test (or the end of
+ * the file, which closes the server). Call from the file's `afterEach`.
+ */
+export async function answersAfterCleanup(server: ScriptedServer): Promise<void> {
+  await sleep(20);
+  await until(() => server.requests.every((r) => r.answeredAt !== undefined), 'open answers');
+  await sleep(20);
 }

@@ -5,6 +5,7 @@ import { installPlatformDoubles, type PlatformDoubles } from '../../platform/tes
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { captureConsole } from '../../testing/console';
 import {
+  answersAfterCleanup,
   follow,
   goBack,
   openScreen,
@@ -30,7 +31,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await answersAfterCleanup(server);
+  jest.restoreAllMocks();
+});
 
 const hosted = () => `${server.root}v1/hosted/`;
 
