@@ -1,6 +1,5 @@
 import { preflightReply } from '../../services/api/testing/answers';
 import {
-  act,
   fireEvent,
   getDefaultNormalizer,
   render,
