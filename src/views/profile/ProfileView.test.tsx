@@ -3,11 +3,13 @@ import { RootNavigator } from '../../common/navigation/RootNavigator';
 import { configureEndpoints } from '../../config/endpoints';
 import { globals } from '../../globals';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing';
-import { router, setRouteTable } from '../../common/navigation/router';
+import { navigationRef, router, setRouteTable } from '../../common/navigation/router';
+import { SCROLL_RESTORE_DELAY_MS } from '../hosted/screenActions';
 import { setUpScriptedServer } from '../../services/api/testing/scriptedServer';
 import { pageAnswer } from '../../services/api/testing/answers';
 import { UserProvider } from '../../services/api/userProvider';
 import {
+  answersAfterCleanup,
   follow,
   goBack,
   openScreen,
@@ -314,6 +316,31 @@ describe('profile screen', () => {
     expect(profile.scrolledTo).toEqual([]);
     await sleep(650);
     expect(profile.scrolledTo).toEqual([{ x: 0, y: 121 }]);
+  });
+
+  it('scrolls back 600 ms after the reload, not before (timers faked)', async () => {
+    const profile = await openProfile('7');
+    await follow(profile, 'brimlane://comments?id=7&type=photo&page=3');
+    await until(() => doubles.webView.instances.length === 2, 'the comments');
+    profile.scrollPosition = { x: 0.4, y: 120.6 };
+    jest.useFakeTimers();
+    try {
+      await act(async () => navigationRef.goBack());
+      // The comments slide away; the profile reloads once they have gone.
+      for (let ms = 0; ms < 1000 && profile.reloads === 0; ms++) {
+        await act(async () => jest.advanceTimersByTime(1));
+      }
+      expect(profile.reloads).toBe(1);
+      await act(async () => jest.advanceTimersByTime(SCROLL_RESTORE_DELAY_MS - 1));
+      expect(profile.scrolledTo).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(profile.scrolledTo).toEqual([{ x: 0, y: 121 }]);
+    } finally {
+      jest.useRealTimers();
+    }
+    // The comment list's refresh of the user, sent on the faked clock, ends in this test.
+    await until(() => server.requestsTo('GET v1/users/me').length > 0, 'the refresh');
+    await answersAfterCleanup(server);
   });
 
   it('keeps the place only when the reader comes back, past a comment list replaced by its page 2', async () => {
