@@ -15,7 +15,6 @@ const server = setUpScriptedServer();
 beforeEach(() => {
   resetGlobals();
   installPlatformDoubles();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   registerScreens(appScreens);
   setRouteTable(appRoutes);
   server.answerEvery(preflightReply(true));

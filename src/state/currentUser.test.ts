@@ -8,6 +8,7 @@ import {
   type ScriptedAnswer,
 } from '../services/api/testing/scriptedServer';
 import { refetchHomeData } from './currentUser';
+import { captureConsole } from '../testing/console';
 
 const server = setUpScriptedServer();
 const notice: ScriptedAnswer = { body: preflightAnswer(true, true, 'Maintenance tonight') };
@@ -15,7 +16,6 @@ const notice: ScriptedAnswer = { body: preflightAnswer(true, true, 'Maintenance 
 beforeEach(() => {
   installPlatformDoubles();
   globals.setState({ sessionAccessToken: 'tok-5', preflightMessage: 'older notice' });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -51,11 +51,14 @@ describe('home refresh', () => {
     ['a failed user read', notice, { status: 500 }, 'Maintenance tonight', false],
     ['no user record', notice, { status: 204 }, 'Maintenance tonight', false],
     ['an unreachable service', { hangUp: true }, { body: userAnswer() }, undefined, true],
-  ])('%s ends the refresh at its step', async (_name, preflight, user, message, loaded) => {
+  ])('%s ends the refresh at its step', async (name, preflight, user, message, loaded) => {
+    const log = captureConsole('log');
     server.route({ 'GET preflight': preflight, 'GET v1/users/me': user });
     const refreshing = refetchHomeData();
     if (loaded) await refreshing;
     else await expect(refreshing).rejects.toThrow();
+    // A 204 has no record to read.
+    expect(log.mock.calls).toEqual(name === 'no user record' ? [['error']] : []);
     expect(globals.getState().preflightMessage).toBe(message);
     expect(globals.getState().currentUser.name).toBe(loaded ? 'Ann Example' : newUserModel().name);
   });

@@ -24,8 +24,6 @@ async function twoAccounts() {
 const storedIds = (text: string | undefined) => Object.keys(JSON.parse(text ?? '{}'));
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   globals.setState({ currentUser: newUserModel() });
 });
 

@@ -14,6 +14,7 @@ import {
 } from '../services/api/testing/scriptedServer';
 import { userAnswer, changed, preflightReply } from '../services/api/testing/answers';
 import { newUserModel } from '../models/userModel';
+import { captureConsole } from '../testing/console';
 import { runStartupChain, settledStartupWork, SplashNavigation } from './startupChain';
 
 const NOW = 1_800_000_000;
@@ -73,8 +74,6 @@ function requested(method: string, path: string): RecordedRequest[] {
 
 beforeEach(async () => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.answerEvery(route);
   navigations = [];
   routes = {
@@ -110,9 +109,11 @@ describe('where the chain ends', () => {
   });
 
   it('goes to the error screen when the service is unavailable, and uses nothing sent with the check', async () => {
+    const log = captureConsole('log');
     routes['GET preflight'] = () => preflightReply(false);
     await run();
     expect(places()).toEqual([{ location: '/error', extra: undefined }]);
+    expect(log.mock.calls).toEqual([['==== OFFLINE ====']]);
     // The validation and the user load went out with the check; their answers are dropped.
     expect(globals.getState().currentUser).toEqual(newUserModel());
     expect(globals.getState().sessionUsers.has('7')).toBe(true);
@@ -121,9 +122,11 @@ describe('where the chain ends', () => {
   });
 
   it('sends only the check when no account is stored and the service is unavailable', async () => {
+    const log = captureConsole('log');
     await store({}, 0);
     routes['GET preflight'] = () => preflightReply(false);
     await run();
+    expect(log.mock.calls).toEqual([['==== OFFLINE ====']]);
     expect(places()).toEqual([{ location: '/error', extra: undefined }]);
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['preflight']);
   });
@@ -161,11 +164,14 @@ describe('where the chain ends', () => {
   it.each(['GET preflight', 'GET v1/auth/validate', 'GET v1/users/me'])(
     'goes to the error screen when %s never answers, once the request time limit has passed',
     async (stalled) => {
+      const log = captureConsole('log');
       configureRequestTimeLimit(100);
       try {
         routes[stalled] = () => ({ stall: 'head' });
         await run();
         expect(places()).toEqual([{ location: '/error', extra: undefined }]);
+        // A check without an answer reads as "unavailable".
+        expect(log.mock.calls).toEqual(stalled === 'GET preflight' ? [['==== OFFLINE ====']] : []);
       } finally {
         configureRequestTimeLimit(undefined);
       }
@@ -377,6 +383,7 @@ describe('round trips before home', () => {
       ['refused', { status: 401, body: { ok: false } }],
       ['not accepted', { body: { ok: true, data: { user_id: 0 } } }],
     ])('a "no" after a token %s goes to the error screen and drops the rest', async (_name, v) => {
+      const log = captureConsole('log');
       routes['GET v1/auth/validate'] = () => v;
       const gate = preflightAfterTheRest(false);
       const running = run();
@@ -385,6 +392,7 @@ describe('round trips before home', () => {
       gate.release();
       await running;
       expect(places()).toEqual([{ location: '/error', extra: undefined }]);
+      expect(log.mock.calls).toEqual([['==== OFFLINE ====']]);
       // Not removed, not loaded, not registered: the chain stopped at the check.
       expect(globals.getState().sessionUsers.has('7')).toBe(true);
       expect(doubles.secureStorage.writes).toEqual([]);

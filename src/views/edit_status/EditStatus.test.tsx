@@ -34,8 +34,6 @@ const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
 
 beforeEach(() => {
   installPlatformDoubles();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   globals.setState({
     sessionAccessToken: 'tok-7',
     currentUser: {

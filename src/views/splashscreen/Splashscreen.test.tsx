@@ -88,7 +88,6 @@ async function tap(payload: string) {
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetGlobals();
   registerScreens(appScreens);
   setRouteTable(appRoutes);
