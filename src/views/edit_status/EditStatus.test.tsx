@@ -20,6 +20,7 @@ import { KeyboardDouble } from '../../platform/testing/keyboardDouble';
 import { AppRouting } from '../../common/navigation/AppRouting';
 import { registerScreens } from '../../common/navigation/screenRegistry';
 import { registerTestScreens, testView } from '../../common/navigation/testing/testScreens';
+import { captureConsole } from '../../testing/console';
 
 const server = setUpScriptedServer();
 
@@ -73,10 +74,12 @@ describe('status editor', () => {
   });
 
   it('goes to the error screen when the service is unavailable', async () => {
+    const log = captureConsole('log');
     const go = jest.spyOn(router, 'go').mockImplementation(() => undefined);
     script({ 'GET preflight': [preflightReply(false)] });
     await render(<EditStatus />);
     await waitFor(() => expect(go).toHaveBeenCalledWith('/error'));
+    expect(log.mock.calls).toEqual([['==== OFFLINE ====']]);
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 
@@ -156,6 +159,7 @@ describe('a save whose request does not get through', () => {
   ])(
     'after %s ends the loading view, keeps what was typed and shows the error box; the next save sends it',
     async (_, failure, kind) => {
+      const warn = captureConsole('warn');
       configureRequestTimeLimit(400);
       const gate = hold();
       await showEditor({ 'POST v1/users/me/status': [failure(gate.held), update(true, [])] });
@@ -170,7 +174,7 @@ describe('a save whose request does not get through', () => {
       // Within the request's time limit (and what a loaded machine adds to it).
       expect(Date.now() - started).toBeLessThan(400 + 1500);
       expect(screen.getByText('Error!')).toBeTruthy();
-      expect(console.warn).toHaveBeenCalledWith(`saving the status failed (${kind})`);
+      expect(warn.mock.calls).toEqual([[`saving the status failed (${kind})`]]);
       expect(screen.getByLabelText('Status').props.value).toBe('typed while offline');
       expect(screen.getByLabelText('Mood').props.value).toBe('cheerful');
       expect(screen.getByLabelText('You').props.value).toBe('still here');
@@ -248,17 +252,14 @@ describe('leaving the status editor', () => {
     ],
     ['no record (a 204 answer)', { status: 204 }, 'error'],
   ])('does not call back when the reload gives %s', async (_, reload, line) => {
+    const log = captureConsole('log');
+    const warn = captureConsole('warn');
     const callback = jest.fn();
     await openAndLeave(callback, reload);
     // The reload has ended once its failure is in the debug log.
-    await waitFor(
-      () =>
-        expect([
-          ...jest.mocked(console.log).mock.calls,
-          ...jest.mocked(console.warn).mock.calls,
-        ]).toContainEqual([line]),
-      { timeout: 3000 },
-    );
+    await waitFor(() => expect([...log.mock.calls, ...warn.mock.calls]).toEqual([[line]]), {
+      timeout: 3000,
+    });
     expect(callback).not.toHaveBeenCalled();
     expect(globals.getState().currentUser.name).toBe('Ann');
   });

@@ -23,6 +23,7 @@ import {
 } from '../../services/api/testing/scriptedServer';
 import { sleep, until } from '../../testing/wait';
 import { settledStartupWork } from '../../state/startupChain';
+import { captureConsole } from '../../testing/console';
 
 const NOW = 1_800_000_000;
 const server = setUpScriptedServer();
@@ -149,6 +150,7 @@ describe('a notification tapped while the splash screen decides', () => {
   ])(
     'is dropped when start-up ends at %s; a tap there opens over it',
     async (_name, ids: number[], available: boolean, end: string) => {
+      const log = captureConsole('log');
       await storeAccounts(ids);
       preflightAvailable = available;
       await startApp();
@@ -159,6 +161,7 @@ describe('a notification tapped while the splash screen decides', () => {
       expect(stack()).toEqual([end]);
       await tap('/nowhere');
       await stackBecomes(`${end},NotFound`, 'the tapped route');
+      expect(log.mock.calls).toEqual(available ? [] : [['==== OFFLINE ====']]);
     },
   );
 
