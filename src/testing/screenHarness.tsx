@@ -18,7 +18,7 @@ import type {
 } from '../services/api/testing/scriptedServer';
 import { preflightReply, userAnswer } from '../services/api/testing/answers';
 import { appScreens } from '../screens';
-import { sleep, until } from './wait';
+import { frames, sleep, transitionsEnd, until } from './wait';
 
 /** Answers by "METHOD path" (path without the query); a function sees the request. */
 export type ServiceTable = Record<
@@ -105,6 +105,7 @@ export async function openScreen(
   );
   const before = doubles.webView.instances.length;
   await fireEvent.press(screen.getByText('opener'));
+  // A settle: the screen's own checks over HTTP (preflight, look-ups) are answered meanwhile.
   await sleep(settleMs);
   return doubles.webView.instances.length > before ? doubles.webView.latest() : null;
 }
@@ -116,8 +117,12 @@ export function stackDepth(): number {
 
 /** Closes the top page as the back arrow does. */
 export async function goBack(): Promise<void> {
+  const before = stackDepth();
   await act(async () => navigationRef.goBack());
-  await sleep(300);
+  await until(() => stackDepth() < before, 'the page to close');
+  // The page slides away, is unmounted, and what runs as it goes gets its frames.
+  await transitionsEnd();
+  await frames();
 }
 
 /**
