@@ -9,6 +9,7 @@
 const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const { dirname, join, relative, resolve } = require('node:path');
 const ts = require('typescript');
+const { cycles: loops } = require('./bundle/moduleCycles.cjs');
 
 const SOURCE = /\.(ts|tsx)$/;
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx', '.json'];
@@ -111,59 +112,6 @@ function resolveOn(from, specifier, suffixes) {
   }
   if (SOURCE.test(base)) candidates.unshift(base);
   return candidates.find((path) => existsSync(path) && statSync(path).isFile());
-}
-
-/** The loops of `graph` (file → files): strongly connected parts of two or more, or a self-import. */
-function loops(graph) {
-  let next = 0;
-  const index = new Map();
-  const low = new Map();
-  const stack = [];
-  const onStack = new Set();
-  const found = [];
-  for (const root of graph.keys()) {
-    if (index.has(root)) continue;
-    // Tarjan's algorithm with an explicit stack.
-    const work = [[root, 0]];
-    index.set(root, next);
-    low.set(root, next++);
-    stack.push(root);
-    onStack.add(root);
-    while (work.length > 0) {
-      const top = work[work.length - 1];
-      const [v, i] = top;
-      const deps = graph.get(v);
-      if (i < deps.length) {
-        top[1]++;
-        const w = deps[i];
-        if (!index.has(w)) {
-          index.set(w, next);
-          low.set(w, next++);
-          stack.push(w);
-          onStack.add(w);
-          work.push([w, 0]);
-        } else if (onStack.has(w)) {
-          low.set(v, Math.min(low.get(v), index.get(w)));
-        }
-        continue;
-      }
-      work.pop();
-      if (work.length > 0) {
-        const parent = work[work.length - 1][0];
-        low.set(parent, Math.min(low.get(parent), low.get(v)));
-      }
-      if (low.get(v) !== index.get(v)) continue;
-      const part = [];
-      let w;
-      do {
-        w = stack.pop();
-        onStack.delete(w);
-        part.push(w);
-      } while (w !== v);
-      if (part.length > 1 || deps.includes(v)) found.push(part.sort());
-    }
-  }
-  return found;
 }
 
 /** One way round a loop, from its first file back to it. */

@@ -35,7 +35,7 @@ function moduleGraph(code) {
   return graph;
 }
 
-/** The loops of `graph`: its strongly connected parts of more than one module, or a self-import. */
+/** The loops of `graph` (module or file → its imports): strongly connected parts of more than one, or a self-import. */
 function cycles(graph) {
   let next = 0;
   const index = new Map();
@@ -84,7 +84,7 @@ function cycles(graph) {
           part.push(w);
         } while (w !== v);
         if (part.length > 1 || (graph.get(v) ?? []).includes(v))
-          found.push(part.sort((a, b) => a - b));
+          found.push(part.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
       }
     }
   };
