@@ -406,7 +406,7 @@ describe('performance', () => {
     );
     await screen.findByText('User 1');
     await laidOut(shown, 25 * rowHeight + 300);
-    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    await sleep(150);
 
     server.reply({ body: pageAnswer(users(26, 25), false), delayMs: 200 });
     await fireEvent.press(screen.getByRole('button', { name: 'Next Page' }));
@@ -423,7 +423,7 @@ describe('performance', () => {
     // The new list view is laid out: the window it works out is the one it holds, so its
     // own check after the layout (one commit, the list cannot skip it) draws no row.
     await laidOut(shown, 25 * rowHeight + 300);
-    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    await sleep(150);
     expect(commits).toBe(2);
     expect(mountedUsers()).toEqual(mounted);
     expect(rowRenders).toHaveBeenCalledTimes(drawnInFill);

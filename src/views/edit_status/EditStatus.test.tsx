@@ -21,6 +21,7 @@ import { AppRouting } from '../../common/navigation/AppRouting';
 import { registerScreens } from '../../common/navigation/screenRegistry';
 import { registerTestScreens, testView } from '../../common/navigation/testing/testScreens';
 import { captureConsole } from '../../testing/console';
+import { sleep } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 
@@ -52,7 +53,7 @@ afterEach(async () => {
   // An editor that closes reloads the user on the next frame: let that finish here, so
   // that it does not take the next test's answers.
   await cleanup();
-  await new Promise((r) => setTimeout(r, 100));
+  await sleep(100);
   jest.restoreAllMocks();
 });
 
@@ -238,7 +239,8 @@ describe('leaving the status editor', () => {
     });
     await openAndLeave(callback, { body: changed(userAnswer(), 'data.user.name', 'Ann Reloaded') });
     await waitFor(() => expect(callback).toHaveBeenCalled(), { timeout: 3000 });
-    await new Promise((r) => setTimeout(r, 100));
+    // Settle: a second call would have come by now.
+    await sleep(100);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([{ name: 'Ann Reloaded', editorShown: false }]);
     expect(paths().filter((p) => p === 'GET v1/users/me')).toHaveLength(1);

@@ -16,6 +16,7 @@ import {
 } from '../../services/api/testing/scriptedServer';
 import { applyOutcome, initialMessageState } from '../../state/settings';
 import { SettingsView } from './SettingsView';
+import { sleep } from '../../testing/wait';
 
 const server = setUpScriptedServer();
 let doubles: PlatformDoubles;
@@ -421,7 +422,8 @@ describe('"Change"', () => {
     await showForm({ 'POST v1/account/settings': [update(true, [])] });
     doubles.linking.picked = null;
     await press('Change');
-    await new Promise((r) => setTimeout(r, 20));
+    // Settle: the cancelled picker's answer is taken.
+    await sleep(20);
     expect(shown()).toEqual({ loading: false, box: null, spacer: true, picked: false });
     await press('Save');
     await screen.findByText('Settings saved successfully');
