@@ -143,8 +143,8 @@ describe('hosted screen frame', () => {
       ).toBe(true),
     );
     expect(view.reloads).toBe(0);
-    await sleep(500);
-    expect(view.reloads).toBe(1);
+    // 500 ms later (at its boundary in the next test).
+    await until(() => view.reloads === 1, 'the reload');
   });
 
   it('reloads the page after a deletion at 500 ms, not before (timers faked)', async () => {

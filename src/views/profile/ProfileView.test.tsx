@@ -215,8 +215,9 @@ describe('profile screen', () => {
       'GET v1/users/7/profile': relationship(false, false, 'https://brimlane.example/~seven'),
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    await sleep(20);
-    expect(doubles.linking.shared).toEqual(['https://brimlane.example/~seven']);
+    await waitFor(() =>
+      expect(doubles.linking.shared).toEqual(['https://brimlane.example/~seven']),
+    );
   });
 
   it.each([
@@ -239,8 +240,9 @@ describe('profile screen', () => {
   it('reports in the external browser and messages in the messenger', async () => {
     await openProfile('7');
     await fireEvent.press(cell('Report')!);
-    await sleep(20);
-    expect(doubles.linking.opened).toEqual(['https://brimlane.example/report?type=user&id=7']);
+    await waitFor(() =>
+      expect(doubles.linking.opened).toEqual(['https://brimlane.example/report?type=user&id=7']),
+    );
     await fireEvent.press(cell('Message')!);
     await until(() => doubles.webView.instances.length === 2, 'the messenger');
     expect(doubles.webView.latest().props.request.url).toBe('https://im.brimlane.example/?user=7');
@@ -314,7 +316,8 @@ describe('profile screen', () => {
     await goBack();
     expect(profile.reloads).toBe(1);
     expect(profile.scrolledTo).toEqual([]);
-    await sleep(650);
+    // The scroll back follows the reload (at its boundary in the next test).
+    await until(() => profile.scrolledTo.length > 0, 'the scroll back');
     expect(profile.scrolledTo).toEqual([{ x: 0, y: 121 }]);
   });
 
@@ -361,7 +364,7 @@ describe('profile screen', () => {
     await goBack();
     expect(stackDepth()).toBe(2);
     expect(profile.reloads).toBe(1);
-    await sleep(650);
+    await until(() => profile.scrolledTo.length > 0, 'the scroll back');
     expect(profile.scrolledTo).toEqual([{ x: 0, y: 300 }]);
   });
 
