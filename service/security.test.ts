@@ -1,39 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { request as httpRequest } from 'node:http';
 
 import { MAX_WAITING } from './frameTickets';
 import { allowedHostNames, hostNameOf } from './security';
-import { Clock, setCookies, startService, type RunningService } from './testSupport';
-
-/** One HTTP exchange with headers fetch does not let a caller set (Host). */
-function exchange(
-  url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<{
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-}> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      url,
-      { method: options.method ?? 'GET', headers: options.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
+import { Clock, exchange, setCookies, startService, type RunningService } from './testSupport';
 
 const EDIT = '/api/v1/hosted/editprofile';
 const newTicket = () => randomBytes(32).toString('base64url');
@@ -93,7 +62,9 @@ describe('the Host header', () => {
       expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 204]);
       return;
     }
-    expect(answers.map((a) => [a.status, a.text])).toEqual(Array(4).fill([403, 'unknown host']));
+    expect(answers.map((a) => [a.status, a.body.toString('utf8')])).toEqual(
+      Array(4).fill([403, 'unknown host']),
+    );
     for (const answer of answers) {
       expect(answer.headers['access-control-allow-origin']).toBeUndefined();
       expect(answer.headers['set-cookie']).toBeUndefined();

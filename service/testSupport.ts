@@ -99,13 +99,13 @@ export function setCookies(res: Response): { pair: string; attributes: string }[
 }
 
 /**
- * One plain HTTP exchange, so that the encoding on the wire is seen as it was sent (fetch
- * unpacks it, and marks a request with its own If-None-Match as not to be answered from a
- * cache).
+ * One plain HTTP exchange: the encoding on the wire is seen as it was sent (fetch unpacks it,
+ * and marks a request with its own If-None-Match as not to be answered from a cache), and
+ * headers fetch does not let a caller set (Host) go out as given.
  */
-export function rawExchange(
+export function exchange(
   url: string,
-  headers: Record<string, string> = {},
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
 ): Promise<{
   status: number;
   headers: Record<string, string | string[] | undefined>;
@@ -114,7 +114,7 @@ export function rawExchange(
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       url,
-      { headers: { 'X-Client-ID': 'app-android', ...headers } },
+      { method: options.method ?? 'GET', headers: options.headers },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -128,6 +128,11 @@ export function rawExchange(
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(options.body);
   });
+}
+
+/** `exchange` of a GET with the app's client id, as the app's requests carry it. */
+export function rawExchange(url: string, headers: Record<string, string> = {}) {
+  return exchange(url, { headers: { 'X-Client-ID': 'app-android', ...headers } });
 }
