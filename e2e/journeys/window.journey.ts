@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import {
   expectText,
   nextFrames,
@@ -146,20 +146,31 @@ describe('the window keeps its size on every screen', () => {
     await service?.stop();
   });
 
+  /** A phone-like browser context of `size`: touch, a mobile viewport, no scaling. */
+  const mobileContext = (size: Window['size']) =>
+    session.browser.newContext({
+      viewport: size,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+    });
+
+  /** The app signed in and showing home in a new page of `context`. */
+  async function signedInHome(context: BrowserContext, size: Window['size']): Promise<Window> {
+    const page = await context.newPage();
+    await storeSignedInAccount(service, { ...session, context, page });
+    const w: Window = { page, cdp: await context.newCDPSession(page), size };
+    await page.goto(service.origin);
+    await expectText(page, 'My Profile');
+    return w;
+  }
+
   for (const size of SIZES) {
     it(`at ${size.width}x${size.height}, licence text included`, async () => {
-      const context = await session.browser.newContext({
-        viewport: size,
-        deviceScaleFactor: 1,
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context = await mobileContext(size);
       try {
-        const page = await context.newPage();
-        await storeSignedInAccount(service, { ...session, context, page });
-        const w: Window = { page, cdp: await context.newCDPSession(page), size };
-        await page.goto(service.origin);
-        await expectText(page, 'My Profile');
+        const w = await signedInHome(context, size);
+        const { page } = w;
         await checkScreen(w, 'Home');
 
         // The licence text first: the screens after it are checked as well.
@@ -198,18 +209,10 @@ describe('the window keeps its size on every screen', () => {
 
   it('a tap right after a swipe has stopped acts at once', async () => {
     const size = SIZES[0];
-    const context = await session.browser.newContext({
-      viewport: size,
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await mobileContext(size);
     try {
-      const page = await context.newPage();
-      await storeSignedInAccount(service, { ...session, context, page });
-      const w: Window = { page, cdp: await context.newCDPSession(page), size };
-      await page.goto(service.origin);
-      await expectText(page, 'My Profile');
+      const w = await signedInHome(context, size);
+      const { page } = w;
       await tap(w, button(page, 'Browse Profiles'));
       await checkScreen(w, 'Browse');
       // Frames counted from the tap's touch to its click: a frame count, not a time, so a
